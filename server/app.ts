@@ -1,0 +1,73 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { openDb } from './db'
+import type { Settings } from './config'
+import type { ServerContext } from './context'
+import { authHook } from './lib/auth'
+import { deny } from './lib/envelope'
+
+export interface RouteModule {
+  /** operations under /prod-api */
+  default?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+  /** sandbox providers under /sandbox, present only in demo mode and only on loopback */
+  sandbox?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+}
+
+const here = import.meta.dirname
+
+export function isLoopback(req: FastifyRequest): boolean {
+  const ip = req.socket.remoteAddress ?? req.ip
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
+}
+
+async function routeModules(): Promise<RouteModule[]> {
+  const dir = join(here, 'routes')
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort()
+  return Promise.all(files.map((f) => import(join(dir, f)) as Promise<RouteModule>))
+}
+
+export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const db = await openDb(settings)
+  const ctx: ServerContext = { db, settings }
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error(err)
+    return deny(reply, status, status === 500 ? '服务器开小差了，请稍后再试' : '请求格式不正确')
+  })
+
+  const modules = await routeModules()
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', authHook(db))
+      for (const mod of modules) await mod.default?.(api, ctx)
+    },
+    { prefix: '/prod-api' }
+  )
+  if (settings.demo) {
+    await app.register(
+      async (sandbox) => {
+        sandbox.addHook('onRequest', async (req, reply) => {
+          if (!isLoopback(req)) return deny(reply, 403, '仅限本机访问')
+        })
+        for (const mod of modules) await mod.sandbox?.(sandbox, ctx)
+      },
+      { prefix: '/sandbox' }
+    )
+  }
+
+  mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, { root: resolve(settings.mediaDir), prefix: '/media/', maxAge: '7d', index: false })
+  await app.register(fastifyStatic, { root: join(here, 'static'), prefix: '/static/', decorateReply: false, maxAge: '1d', index: false })
+  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
+  if (settings.clientDir && existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false, wildcard: false })
+  }
+
+  app.setNotFoundHandler((req, reply) => deny(reply, 404, req.url.startsWith('/prod-api') ? '接口不存在' : '页面不存在'))
+  return { app, ctx }
+}

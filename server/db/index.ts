@@ -1,0 +1,52 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import type { Settings } from '../config'
+
+export type Db = Database.Database
+
+const here = import.meta.dirname
+
+/** Applies every migration in db/migrations (NNN-name.sql, in name order) not applied yet. */
+export function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
+  const files = readdirSync(join(here, 'migrations')).filter((f) => f.endsWith('.sql')).sort()
+  for (const file of files) {
+    if (done.has(file)) continue
+    const sql = readFileSync(join(here, 'migrations', file), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString())
+    })()
+  }
+}
+
+export interface SeedModule {
+  seed(db: Db, settings: Settings): void
+}
+
+/** Runs each seed of db/seeds (NNN-name.ts, in name order) once per database. */
+export async function seedDemo(db: Db, settings: Settings): Promise<void> {
+  db.exec('CREATE TABLE IF NOT EXISTS seed_runs (name TEXT PRIMARY KEY, ran_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[])
+  const files = readdirSync(join(here, 'seeds')).filter((f) => /^\d+.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+  for (const file of files) {
+    if (done.has(file)) continue
+    const mod = (await import(join(here, 'seeds', file))) as SeedModule
+    db.transaction(() => {
+      mod.seed(db, settings)
+      db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(file, new Date().toISOString())
+    })()
+  }
+}
+
+export async function openDb(settings: Settings): Promise<Db> {
+  if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true })
+  const db = new Database(settings.dbFile)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  if (settings.demo) await seedDemo(db, settings)
+  return db
+}

@@ -1,0 +1,12 @@
+import type { FastifyReply } from 'fastify'
+
+// The reply envelopes: { code, msg, data } and { code, msg, rows, total }. Code 200 is success.
+export const ok = <T>(data?: T, msg = '操作成功') => ({ code: 200, msg, data: data ?? null })
+export const rows = <T>(list: T[], total: number, msg = '查询成功') => ({ code: 200, msg, rows: list, total })
+/** A refusal the client hands to the page (HTTP 200, code other than 200). */
+export const fail = (code: number, msg: string) => ({ code, msg, data: null })
+
+/** A refusal at HTTP level: the client shows `msg` itself (and restarts at sign-in on 401). */
+export function deny(reply: FastifyReply, status: number, msg: string) {
+  return reply.code(status).send({ code: status, msg, data: null })
+}

@@ -1,0 +1,12 @@
+import { buildApp } from './app'
+import { readSettings } from './config'
+
+const settings = readSettings()
+const { app } = await buildApp(settings)
+await app.listen({ host: settings.host, port: settings.port })
+console.log(`Lumiva is running at http://${settings.host}:${settings.port}/`)
+if (settings.demo) {
+  // the built-in demo password is public (it is in the README); one set by the operator is never printed
+  const password = process.env.LUMIVA_DEMO_PASSWORD ? '(the one set in LUMIVA_DEMO_PASSWORD)' : settings.demoPassword
+  console.log(`Demo sign-in: ${settings.demoPhone} / ${password}`)
+}

@@ -1,0 +1,48 @@
+// Every configured value of the client. Each can be set at build time through a VITE_* variable;
+// the defaults fit the reference server serving the client from the same origin.
+const env = import.meta.env ?? {}
+
+function base(value: string | undefined, fallback: string): string {
+  return (value ?? fallback).replace(/\/+$/, '')
+}
+
+export const config = {
+  appName: 'Lumiva',
+  appId: env.VITE_APP_ID ?? '__LUMIVA_APP_ID__',
+  version: { name: '1.0.0', code: '100' },
+  /** scheme and host of the API server; '' means the origin the client was loaded from */
+  apiBaseUrl: base(env.VITE_API_BASE_URL, ''),
+  /** scheme and host of the upload server */
+  uploadBaseUrl: base(env.VITE_UPLOAD_BASE_URL, ''),
+  /** host of the screens' fixed pictures under /static/ */
+  assetBaseUrl: base(env.VITE_ASSET_BASE_URL, ''),
+  /** the web page that shares point at */
+  sharePageUrl: env.VITE_SHARE_PAGE_URL ?? '/share.html',
+  adAccount: env.VITE_AD_ACCOUNT ?? '',
+  adUnit: env.VITE_AD_UNIT ?? '',
+  timeoutMs: 60000,
+  // merchant and app codes of the two payment channels
+  pay: {
+    alipay: {
+      payChannelCode: 'ALI',
+      payMchCode: env.VITE_PAY_ALI_MCH_CODE ?? 'HARBOR-REELS',
+      payTradeType: env.VITE_PAY_ALI_TRADE_TYPE ?? 'APP',
+      payAppCode: env.VITE_PAY_ALI_APP_CODE ?? 'HARBOR-REELS-APP',
+      payBizCode: 'RECHARGE_ORDER'
+    },
+    wechat: {
+      payChannelCode: 'WX',
+      payMchCode: env.VITE_PAY_WX_MCH_CODE ?? 'WX-XCX',
+      payTradeType: env.VITE_PAY_WX_TRADE_TYPE ?? 'XCX',
+      payAppCode: env.VITE_PAY_WX_APP_CODE ?? 'SHORT_PLAY_XCX',
+      payBizCode: 'RECHARGE_ORDER'
+    }
+  }
+}
+
+export type Config = typeof config
+
+/** Address of a fixed picture of the screens, e.g. asset('/static/bg10.png'). */
+export function asset(path: string): string {
+  return config.assetBaseUrl + path
+}

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_UPLOAD_BASE_URL?: string
+  readonly VITE_ASSET_BASE_URL?: string
+  readonly VITE_SHARE_PAGE_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_AD_ACCOUNT?: string
+  readonly VITE_AD_UNIT?: string
+  readonly VITE_PAY_ALI_MCH_CODE?: string
+  readonly VITE_PAY_ALI_TRADE_TYPE?: string
+  readonly VITE_PAY_ALI_APP_CODE?: string
+  readonly VITE_PAY_WX_MCH_CODE?: string
+  readonly VITE_PAY_WX_TRADE_TYPE?: string
+  readonly VITE_PAY_WX_APP_CODE?: string
+}

@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import type { PagedResponse } from '../utils/records'
+
+export const END_TEXT = '我是有底线的~'
+export const MORE_TEXT = '下拉加载更多~'
+
+export interface PageForm {
+  pageNum: number
+  pageSize: number
+}
+
+/**
+ * The paging rule every list shares: page 1 replaces the list, later pages append, `total` follows
+ * the reply. At the bottom, a complete list shows the end text; otherwise the next page loads.
+ * A reply asked for before the last reset (another tab, category or search was chosen) is dropped.
+ */
+export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedResponse<T> | undefined>, pageSize = 10) {
+  const state = reactive({
+    list: [] as T[],
+    form: { pageNum: 1, pageSize } as PageForm,
+    total: 0,
+    /** the end text under the list: '', MORE_TEXT or END_TEXT */
+    status: '',
+    loading: false
+  })
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const asked = generation
+    const form = { ...state.form }
+    state.loading = true
+    const reply = await fetchPage(form)
+    if (asked !== generation) return
+    state.loading = false
+    if (!reply || reply.code !== 200) return
+    const rows = Array.isArray(reply.rows) ? reply.rows : []
+    state.list = (form.pageNum === 1 ? rows : [...state.list, ...rows]) as T[]
+    state.total = Number(reply.total) || 0
+  }
+
+  return {
+    state,
+    /** Starts again from page 1; replies still out for earlier pages are dropped. */
+    reload(): Promise<void> {
+      generation++
+      state.form.pageNum = 1
+      state.status = ''
+      return load()
+    },
+    /** The page was scrolled to its bottom. */
+    reachBottom(): Promise<void> {
+      if (state.list.length >= state.total) {
+        state.status = END_TEXT
+        return Promise.resolve()
+      }
+      if (state.loading) return Promise.resolve()
+      state.status = MORE_TEXT
+      state.form.pageNum++
+      return load()
+    },
+    /** Forget the list (e.g. when the list it belongs to is no longer shown). */
+    clear(): void {
+      generation++
+      state.list = []
+      state.total = 0
+      state.status = ''
+      state.form.pageNum = 1
+      state.loading = false
+    }
+  }
+}
+
+export type PagedList<T> = ReturnType<typeof createPagedList<T>>

@@ -1,0 +1,51 @@
+import { createApp, watch } from 'vue'
+// the control kit's styles load with the controls that use them
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+import './styles/base.css'
+import App from './App.vue'
+import { config } from './config'
+import { api } from './utils/api'
+import { util } from './utils/util'
+import { installRuntime } from './platform/runtime'
+import { createWebStore } from './platform/web/store'
+import { createWebUi } from './platform/web/ui'
+import { createWebPlatform } from './platform/web'
+import { createVideoRegistry } from './platform/videoRegistry'
+import { createPageStack } from './shell/stack'
+
+const videos = createVideoRegistry()
+const stack = createPageStack({
+  history: window.history,
+  onLeaveApp: () => window.history.back()
+})
+const store = createWebStore()
+const ui = createWebUi()
+const platform = createWebPlatform(videos)
+installRuntime({ store, ui, nav: stack.nav, fetch: (input, init) => window.fetch(input, init), platform })
+
+const deps = { api, nav: stack.nav, store, ui, platform, config }
+const app = createApp(App, { stack, deps })
+app.config.globalProperties.$util = util
+app.provide('videos', videos)
+app.mount('#app')
+
+window.addEventListener('popstate', () => stack.onPopState())
+stack.start()
+
+// the launch screen closes as soon as the entry page has rendered
+const stopLaunch = watch(
+  () => stack.state.stack[0]?.mounted,
+  (mounted) => {
+    if (!mounted) return
+    document.getElementById('launch')?.remove()
+    queueMicrotask(() => stopLaunch())
+  },
+  { immediate: true }
+)
+
+// read-only view of the stack for the end-to-end tests
+;(window as unknown as { __lumiva: unknown }).__lumiva = {
+  paths: () => stack.state.stack.map((e) => e.path),
+  tabs: () => stack.state.tabs.map((e) => e.path)
+}

@@ -1,0 +1,172 @@
+// One port per facility of the phone host. Page models reach them only through their context;
+// the web build wires the implementations in ./web, tests the fakes in ./fakes.
+
+/** Page shell: the stack of open pages and the frame around them. */
+export interface NavPort {
+  navigateTo(url: string): void
+  switchTab(url: string): void
+  reLaunch(url: string): void
+  navigateBack(): void
+  setTitle(title: string): void
+  hideTabBar(): void
+  showTabBar(): void
+}
+
+/** HTTP transport: the request client and uploads are built on it. */
+export type FetchPort = (input: string, init?: RequestInit) => Promise<Response>
+
+/** Key-value local store; every value is kept as the JSON of what was written. */
+export interface StorePort {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  /** size of what is stored, in KB */
+  sizeKb(): number
+}
+
+export type ToastIcon = 'success' | 'error' | 'fail' | 'loading' | 'none'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+/** Toasts, a modal dialog with confirm and cancel, a loading indicator. */
+export interface UiPort {
+  toast(title: string, icon?: ToastIcon, durationMs?: number): void
+  /** resolves true on confirm, false on cancel */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+/** Control handle of one video view, found by the id it registered under. */
+export interface VideoHandle {
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+  setRate(rate: number): void
+}
+
+export interface VideoPort {
+  video(id: string): VideoHandle
+}
+
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface SharePayload {
+  scene: ShareScene
+  /** 0 web page, 2 image, 4 video */
+  type: 0 | 2 | 4
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  mediaUrl?: string
+}
+
+export interface SharePort {
+  share(payload: SharePayload): Promise<{ ok: boolean; message?: string }>
+}
+
+export interface PayPort {
+  /** Alipay takes the order text, WeChat Pay the order parameters */
+  pay(provider: 'alipay' | 'wxpay', orderInfo: string | Record<string, unknown>): Promise<{ ok: boolean; message?: string }>
+}
+
+/** One-tap phone-number sign-in with its authorisation view. */
+export interface OneTapPort {
+  preLogin(): Promise<{ ok: boolean; errCode?: number; errMsg?: string }>
+  login(): Promise<{ ok: boolean; access_token?: string; openid?: string; errCode?: number; errMsg?: string }>
+  close(): void
+}
+
+/** The phone platform's own sign-in (WeChat, Douyin): hands out a one-time code. */
+export interface SignInPort {
+  login(provider: 'weixin' | 'douyin'): Promise<{ ok: boolean; code?: string; errMsg?: string }>
+}
+
+export interface CloudPort {
+  callFunction(name: string, data: Record<string, unknown>): Promise<{ result?: unknown; errMsg?: string }>
+}
+
+export interface PickedImage {
+  /** a local path (an object address on the web) that uploadFile accepts */
+  path: string
+  size: number
+}
+
+export interface ImagePickerPort {
+  chooseImage(count: number): Promise<PickedImage[]>
+}
+
+export type AlbumPermission = 'granted' | 'denied' | 'undetermined'
+
+export interface AlbumPort {
+  permission(): Promise<AlbumPermission>
+  requestPermission(): Promise<AlbumPermission>
+  openSettings(): void
+  /** saves a downloaded file (a local path) into the album */
+  saveVideo(path: string): Promise<boolean>
+  saveImage(path: string): Promise<boolean>
+}
+
+export interface DownloadPort {
+  /** downloads an address to a local file; resolves with its path, or null on failure */
+  download(url: string): Promise<string | null>
+}
+
+export interface CanvasPort {
+  /** draws a background and a picture onto one image and returns its local path */
+  compose(parts: { bg: string; img?: string; text?: string; width: number; height: number }): Promise<string | null>
+}
+
+export interface ClipboardPort {
+  copy(text: string): Promise<boolean>
+}
+
+export interface DevicePort {
+  platform(): 'android' | 'ios' | 'web'
+  osName(): string
+  addShortcut(): Promise<boolean>
+}
+
+export interface CachePort {
+  sizeKb(): Promise<number>
+  clear(): Promise<void>
+}
+
+export interface OpenUrlPort {
+  open(url: string): void
+}
+
+export interface ClockPort {
+  now(): number
+}
+
+/** Launch screen with an opening advertisement from the host's ad service. */
+export interface LaunchPort {
+  hide(): void
+}
+
+export interface Platform {
+  video: VideoPort['video']
+  share: SharePort
+  pay: PayPort
+  oneTap: OneTapPort
+  signIn: SignInPort
+  cloud: CloudPort
+  picker: ImagePickerPort
+  album: AlbumPort
+  download: DownloadPort
+  canvas: CanvasPort
+  clipboard: ClipboardPort
+  device: DevicePort
+  cache: CachePort
+  openUrl: OpenUrlPort
+  clock: ClockPort
+}

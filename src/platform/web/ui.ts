@@ -1,0 +1,38 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ToastIcon, UiPort } from '../ports'
+
+function toastType(icon: ToastIcon): 'success' | 'fail' | 'loading' | 'text' {
+  if (icon === 'success') return 'success'
+  if (icon === 'error' || icon === 'fail') return 'fail'
+  if (icon === 'loading') return 'loading'
+  return 'text'
+}
+
+export function createWebUi(): UiPort {
+  return {
+    toast(title, icon = 'success', durationMs = 1500) {
+      showToast({ type: toastType(icon), message: title, duration: durationMs, wordBreak: 'break-word', forbidClick: false })
+    },
+    async modal(options) {
+      const show = options.showCancel === false ? showDialog : showConfirmDialog
+      try {
+        await show({
+          title: options.title,
+          message: options.content,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: '#F23D28'
+        })
+        return true
+      } catch {
+        return false
+      }
+    },
+    showLoading(title) {
+      showLoadingToast({ message: title ?? '加载中...', forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    }
+  }
+}

@@ -1,0 +1,102 @@
+// The app's pages in registry order, with their window settings.
+export interface PageSettings {
+  path: string
+  /** system title bar text; absent for pages that draw their own top area */
+  title?: string
+  /** the page hides the system title bar and draws its own top area */
+  custom?: boolean
+  /** white title text / status bar icons over a dark bar or top area */
+  whiteText?: boolean
+  /** title bar (or custom top area) background colour */
+  barColor?: string
+  /** the title is replaced by the page on load */
+  titleReplaced?: boolean
+  isTabBar?: boolean
+  isQuit?: boolean
+  /** rendered natively by the phone host; on the web it is an ordinary page */
+  native?: boolean
+  /** query parameters the page reads on load */
+  params: string[]
+}
+
+export const ENTRY_PAGE = 'pages/login/login'
+export const DEFAULT_TITLE = 'Lumiva'
+export const WINDOW_BACKGROUND = '#F8F8F8'
+
+export const pages: PageSettings[] = [
+  { path: 'pages/login/login', custom: true, isQuit: true, params: [] },
+  { path: 'pages/juchang/play1', custom: true, whiteText: true, native: true, params: ['id', 'first'] },
+  { path: 'pages/juchang/modelindex', custom: true, params: [] },
+  { path: 'pages/index/index', custom: true, isTabBar: true, isQuit: true, params: ['on'] },
+  { path: 'pages/my/index', custom: true, isTabBar: true, isQuit: true, params: [] },
+  { path: 'pages/fuli/tixian', custom: true, params: ['money'] },
+  { path: 'pages/fuli/account', custom: true, params: [] },
+  { path: 'pages/fuli/index', title: '福利中心', barColor: '#FDE4E0', isTabBar: true, isQuit: true, params: [] },
+  { path: 'pages/login/forget', title: '忘记密码', params: [] },
+  { path: 'pages/login/register', title: '注册', params: [] },
+  { path: 'pages/juchang/search', title: '搜索', barColor: '#fff', params: [] },
+  { path: 'pages/juchang/rank', title: '排行榜', params: [] },
+  { path: 'pages/juchang/index', title: '剧场', barColor: '#FDE4E0', isTabBar: true, isQuit: true, params: [] },
+  { path: 'subIndex/detail', custom: true, whiteText: true, barColor: '#191B20', params: ['id', 'palyId', 'time', 'current', 'first'] },
+  { path: 'subIndex/play1', custom: true, whiteText: true, barColor: '#000', native: true, params: ['id', 'time', 'first', 'current'] },
+  { path: 'subIndex/buy', custom: true, whiteText: true, params: [] },
+  { path: 'subIndex/list', custom: true, whiteText: true, params: ['item'] },
+  { path: 'subIndex/new', title: '详情', params: ['id'] },
+  { path: 'subMy/aboutus', title: '关于我们', titleReplaced: true, params: ['title', 'id'] },
+  { path: 'subMy/bindacc', title: '账号绑定', params: [] },
+  { path: 'subMy/pwd', title: '修改密码', params: [] },
+  { path: 'subMy/childmodel', title: '青少年模式', params: [] },
+  { path: 'subMy/closemodel', title: '关闭青少年模式', titleReplaced: true, params: ['out', 'pwd', 'id', 'current'] },
+  { path: 'subMy/confirmpwd', title: '确认密码', params: ['pwd'] },
+  { path: 'subMy/dianzan', title: '我的点赞', params: [] },
+  { path: 'subMy/download', title: '我的下载', params: [] },
+  { path: 'subMy/feedback', title: '我的反馈', params: [] },
+  { path: 'subMy/feedbakdetail', title: '我的反馈', params: ['id'] },
+  { path: 'subMy/hobby', title: '看剧喜好', barColor: '#FAF4E7', params: [] },
+  { path: 'subMy/jilu', custom: true, params: [] },
+  { path: 'subMy/jubao', title: '举报列表', params: [] },
+  { path: 'subMy/jubaoContent', title: '举报内容', params: ['id', 'type'] },
+  { path: 'subMy/qing', title: '设置密码', params: [] },
+  { path: 'subMy/recharge', title: '充值订单记录', params: [] },
+  { path: 'subMy/set', title: '设置', params: [] },
+  { path: 'subMy/share', title: '分享好友', params: [] },
+  { path: 'subMy/speed', title: '倍速设置', params: [] },
+  { path: 'subMy/submitjubao', title: '举报内容', params: [] },
+  { path: 'subMy/team', custom: true, params: [] },
+  { path: 'subMy/tousu', title: '投诉管理', params: [] },
+  { path: 'subMy/yaoqing', title: '邀请好友', whiteText: true, barColor: '#000', params: [] },
+  { path: 'subMy/yaoqingjilu', title: '邀请记录', params: [] },
+  { path: 'subMy/zhuiju', custom: true, params: [] },
+  { path: 'subMy/zhuxiao', title: '注销须知', params: [] }
+]
+
+const byPath = new Map(pages.map((p) => [p.path, p]))
+
+export function pageSettings(path: string): PageSettings | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+  selectedIcon: string
+}
+
+export const tabBar = {
+  color: '#6A6E71',
+  selectedColor: '#F23D28',
+  backgroundColor: '#FFFFFF',
+  borderColor: 'rgba(0, 0, 0, 0.4)',
+  height: 50,
+  list: [
+    { text: '首页', path: 'pages/index/index', icon: 'home', selectedIcon: 'home1' },
+    { text: '剧场', path: 'pages/juchang/index', icon: 'juchang', selectedIcon: 'juchang1' },
+    { text: '福利', path: 'pages/fuli/index', icon: 'fuli', selectedIcon: 'fuli1' },
+    { text: '我的', path: 'pages/my/index', icon: 'my', selectedIcon: 'my1' }
+  ] as TabItem[]
+}
+
+export function tabIndex(path: string): number {
+  return tabBar.list.findIndex((t) => t.path === path.replace(/^\/+/, ''))
+}

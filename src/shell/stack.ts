@@ -1,0 +1,217 @@
+import { reactive, shallowReactive } from 'vue'
+import type { NavPort } from '../platform/ports'
+import type { PageModel } from './pageContext'
+import { parseUrl, type Query } from './query'
+import { ENTRY_PAGE, pageSettings, type PageSettings } from './registry'
+
+export type PageEvent = 'load' | 'mount' | 'show' | 'hide' | 'reachBottom' | 'shareRequest' | 'close'
+
+export interface PageEntry {
+  key: number
+  path: string
+  query: Query
+  settings: PageSettings
+  title: string
+  tabBarHidden: boolean
+  /** the model's handlers, set by the view when it is created */
+  model?: PageModel
+  mounted: boolean
+  /** a show that arrived before the view mounted */
+  showPending: boolean
+  closeContext?: () => void
+}
+
+/** The slice of window.history the shell mirrors its stack into. */
+export interface HistoryLike {
+  pushState(state: unknown, unused: string): void
+  go(delta: number): void
+  back(): void
+}
+
+export interface StackOptions {
+  history?: HistoryLike
+  onLeaveApp?: () => void
+  log?: (line: string) => void
+}
+
+/**
+ * The stack of open pages. Navigate pushes, back pops, switch-to-tab closes the non-tab pages and
+ * fronts the tab, restart closes everything. Tab pages stay alive (hidden) until a restart.
+ */
+export function createPageStack(options: StackOptions = {}) {
+  let nextKey = 1
+  const state = reactive({
+    /** the open non-tab pages above the bottom page, bottom first; the bottom is a tab or the entry page */
+    stack: [] as PageEntry[],
+    /** tab pages opened so far, alive until a restart */
+    tabs: [] as PageEntry[]
+  })
+  // browser history entries we pushed, and pops we caused ourselves
+  let ignorePops = 0
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  function emit(entry: PageEntry, event: PageEvent, query?: Query): unknown {
+    const m = entry.model
+    if (event === 'show' && !entry.mounted) {
+      entry.showPending = true
+      return undefined
+    }
+    if (event === 'hide') entry.showPending = false
+    if (!m) return undefined
+    switch (event) {
+      case 'load': return m.onLoad?.(query ?? {})
+      case 'mount': return m.onMount?.()
+      case 'show': return m.onShow?.()
+      case 'hide': return m.onHide?.()
+      case 'reachBottom': return m.onReachBottom?.()
+      case 'shareRequest': return m.onShareRequest?.()
+      case 'close': return m.onClose?.()
+    }
+  }
+
+  function create(path: string, query: Query): PageEntry {
+    const settings = pageSettings(path)
+    if (!settings) throw new Error(`no such page: ${path}`)
+    return shallowReactive({
+      key: nextKey++,
+      path: settings.path,
+      query,
+      settings,
+      title: settings.title ?? '',
+      tabBarHidden: false,
+      mounted: false,
+      showPending: false
+    }) as PageEntry
+  }
+
+  function close(entry: PageEntry) {
+    emit(entry, 'hide')
+    emit(entry, 'close')
+    entry.closeContext?.()
+  }
+
+  /** Pops our own history entries down to `depth` without treating them as back gestures. */
+  function trimHistory(depth: number) {
+    const extra = state.stack.length - 1 - depth
+    if (extra > 0 && options.history) {
+      ignorePops++
+      options.history.go(-extra)
+    }
+  }
+
+  function front(entry: PageEntry) {
+    emit(entry, 'show')
+  }
+
+  const nav: NavPort = {
+    navigateTo(url) {
+      const { path, query } = parseUrl(url)
+      const settings = pageSettings(path)
+      if (!settings) return console.warn(`navigateTo: no such page ${path}`)
+      if (settings.isTabBar) return nav.switchTab(url)
+      const below = top()
+      const entry = create(path, query)
+      if (below) emit(below, 'hide')
+      state.stack.push(entry)
+      options.history?.pushState({ lumivaDepth: state.stack.length - 1 }, '')
+    },
+    switchTab(url) {
+      const { path, query } = parseUrl(url)
+      const settings = pageSettings(path)
+      if (!settings?.isTabBar) return console.warn(`switchTab: ${path} is not a tab page`)
+      const current = top()
+      if (current?.path === settings.path) return
+      trimHistory(0)
+      const closing = state.stack.filter((e) => !e.settings.isTabBar)
+      if (current) emit(current, 'hide')
+      closing.reverse().forEach((e) => {
+        emit(e, 'close')
+        e.closeContext?.()
+      })
+      let tab = state.tabs.find((t) => t.path === settings.path)
+      if (!tab) {
+        tab = create(settings.path, query)
+        state.tabs.push(tab)
+      }
+      state.stack = [tab]
+      front(tab)
+    },
+    reLaunch(url) {
+      const { path, query } = parseUrl(url)
+      trimHistory(0)
+      const all = [...state.stack.filter((e) => !e.settings.isTabBar).reverse(), ...state.tabs]
+      all.forEach(close)
+      state.tabs = []
+      const entry = create(path, query)
+      if (entry.settings.isTabBar) state.tabs.push(entry)
+      state.stack = [entry]
+    },
+    navigateBack() {
+      if (state.stack.length <= 1) {
+        // on the entry page and the tabs, back leaves the app
+        options.onLeaveApp?.()
+        return
+      }
+      if (options.history) {
+        ignorePops++
+        options.history.back()
+      }
+      popTop()
+    },
+    setTitle(title) {
+      const entry = top()
+      if (entry) entry.title = title
+    },
+    hideTabBar() {
+      const entry = top()
+      if (entry?.settings.isTabBar) entry.tabBarHidden = true
+    },
+    showTabBar() {
+      const entry = top()
+      if (entry?.settings.isTabBar) entry.tabBarHidden = false
+    }
+  }
+
+  function popTop() {
+    const closing = state.stack.pop()
+    if (closing) close(closing)
+    const below = top()
+    if (below) front(below)
+  }
+
+  return {
+    state,
+    nav,
+    top,
+    emit,
+    /** The browser's back gesture (popstate). */
+    onPopState() {
+      if (ignorePops > 0) {
+        ignorePops--
+        return
+      }
+      if (state.stack.length > 1) popTop()
+    },
+    /** The view of `entry` has been created and holds its model. */
+    attach(entry: PageEntry, model: PageModel, closeContext: () => void) {
+      entry.model = model
+      entry.closeContext = closeContext
+      emit(entry, 'load', entry.query)
+    },
+    /** The view of `entry` has rendered for the first time. */
+    mounted(entry: PageEntry) {
+      entry.mounted = true
+      emit(entry, 'mount')
+      if (entry.showPending || top() === entry) {
+        entry.showPending = false
+        emit(entry, 'show')
+      }
+    },
+    start() {
+      nav.reLaunch(`/${ENTRY_PAGE}`)
+    }
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>

@@ -1,0 +1,27 @@
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { createPageContext, type ContextDeps, type PageContext, type PageModel } from './pageContext'
+import type { PageEntry, PageStack } from './stack'
+
+export interface PageHost {
+  entry: PageEntry
+  stack: PageStack
+  deps: ContextDeps
+}
+
+export const PAGE_HOST: InjectionKey<PageHost> = Symbol('page host')
+
+/**
+ * Wires a page model to the shell: builds its context, hands the shell its handlers
+ * (load now, mount after the first render, show/hide/bottom/share/close as they happen).
+ */
+export function usePage<M extends PageModel>(factory: (ctx: PageContext) => M): M {
+  const host = inject(PAGE_HOST)
+  if (!host) throw new Error('usePage must run inside a page of the shell')
+  const ctx = createPageContext(host.deps)
+  const model = factory(ctx)
+  host.stack.attach(host.entry, model, ctx.close)
+  onMounted(() => host.stack.mounted(host.entry))
+  // a view torn down without the shell closing it (a restart) still frees its context
+  onUnmounted(() => ctx.close())
+  return model
+}
