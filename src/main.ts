@@ -44,8 +44,10 @@ const stopLaunch = watch(
   { immediate: true }
 )
 
-// read-only view of the stack for the end-to-end tests
+// a handle for the end-to-end tests: what is open, and the same navigation and catalogue pages use
 ;(window as unknown as { __lumiva: unknown }).__lumiva = {
   paths: () => stack.state.stack.map((e) => e.path),
-  tabs: () => stack.state.tabs.map((e) => e.path)
+  tabs: () => stack.state.tabs.map((e) => e.path),
+  nav: stack.nav,
+  api
 }

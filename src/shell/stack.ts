@@ -140,8 +140,13 @@ export function createPageStack(options: StackOptions = {}) {
     reLaunch(url) {
       const { path, query } = parseUrl(url)
       trimHistory(0)
+      const current = top()
+      if (current) emit(current, 'hide')
       const all = [...state.stack.filter((e) => !e.settings.isTabBar).reverse(), ...state.tabs]
-      all.forEach(close)
+      all.forEach((e) => {
+        emit(e, 'close')
+        e.closeContext?.()
+      })
       state.tabs = []
       const entry = create(path, query)
       if (entry.settings.isTabBar) state.tabs.push(entry)

@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'lumiva2026'
+
+/** The registry paths of the open pages, bottom first. */
+export async function openPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __lumiva: { paths(): string[] } }).__lumiva.paths())
+}
+
+/** The page at the front. */
+export function front(page: Page) {
+  return page.locator('section.page:visible')
+}
+
+export async function expectFront(page: Page, path: string) {
+  await expect(page.locator(`section.page[data-page="${path}"]`)).toBeVisible()
+}
+
+/** Signs in through the API and stores the LoginInfo the way the login page does. */
+export async function storeSignIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+  const res = await page.request.post('/prod-api/api/play/login', { data: { username: phone, password, code: '', provider: '' } })
+  const body = await res.json()
+  await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), body.data)
+  return body.data as { token: string }
+}
+
+/** Calls the shell's navigation as a page would. */
+export async function nav(page: Page, op: 'navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack', url?: string) {
+  await page.evaluate(([o, u]) => (window as unknown as { __lumiva: { nav: Record<string, (u?: string) => void> } }).__lumiva.nav[o!]!(u), [op, url])
+}

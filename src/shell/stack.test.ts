@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { createPageStack, type PageEntry } from './stack'
+
+// Drives the stack the way the views do: every new entry gets its model and is mounted at once.
+function harness() {
+  const log: string[] = []
+  const history = { depth: 0, pushState: () => void history.depth++, go: (d: number) => void (history.depth += d), back: () => void history.depth-- }
+  let left = 0
+  const stack = createPageStack({ history, onLeaveApp: () => void left++ })
+  const seen = new Set<PageEntry>()
+  const sync = () => {
+    for (const e of [...stack.state.tabs, ...stack.state.stack]) {
+      if (seen.has(e)) continue
+      seen.add(e)
+      const name = e.path.split('/').slice(-2).join('/')
+      const rec = (ev: string) => () => void log.push(`${name}:${ev}`)
+      stack.attach(e, { onLoad: (q) => void log.push(`${name}:load${JSON.stringify(q)}`), onMount: rec('mount'), onShow: rec('show'), onHide: rec('hide'), onClose: rec('close') }, () => {})
+      stack.mounted(e)
+    }
+  }
+  const act = (fn: () => void) => {
+    log.length = 0
+    fn()
+    sync()
+    return [...log]
+  }
+  const paths = () => stack.state.stack.map((e) => e.path)
+  return { stack, nav: stack.nav, act, paths, history, left: () => left }
+}
+
+describe('page stack', () => {
+  it('starts at the entry page with load, mount and show in that order', () => {
+    const h = harness()
+    expect(h.act(() => h.stack.start())).toEqual(['login/login:load{}', 'login/login:mount', 'login/login:show'])
+    expect(h.paths()).toEqual(['pages/login/login'])
+  })
+
+  it('navigate keeps the page underneath, which is shown again on back', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.switchTab('/pages/juchang/index'))
+    const under = h.stack.top()
+    expect(h.act(() => h.nav.navigateTo('/subIndex/play1?id=3&time=&first=true&current=0'))).toEqual([
+      'juchang/index:hide',
+      'subIndex/play1:load{"id":"3","time":"","first":"true","current":"0"}',
+      'subIndex/play1:mount',
+      'subIndex/play1:show'
+    ])
+    expect(h.history.depth).toBe(1)
+    expect(h.act(() => h.nav.navigateBack())).toEqual(['subIndex/play1:hide', 'subIndex/play1:close', 'juchang/index:show'])
+    expect(h.stack.top()).toBe(under)
+    expect(h.history.depth).toBe(0)
+  })
+
+  it('switching tabs keeps tab pages alive without a new load, and closes the pages above', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.switchTab('/pages/index/index'))
+    h.act(() => h.nav.switchTab('/pages/my/index'))
+    h.act(() => h.nav.navigateTo('/subMy/set'))
+    h.act(() => h.nav.navigateTo('/subMy/speed'))
+    expect(h.act(() => h.nav.switchTab('/pages/index/index'))).toEqual(['subMy/speed:hide', 'subMy/speed:close', 'subMy/set:close', 'index/index:show'])
+    expect(h.paths()).toEqual(['pages/index/index'])
+    expect(h.stack.state.tabs.map((t) => t.path)).toEqual(['pages/index/index', 'pages/my/index'])
+    expect(h.history.depth).toBe(0)
+  })
+
+  it('restart closes everything, tabs included, and leaves only the page asked for', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.switchTab('/pages/index/index'))
+    h.act(() => h.nav.navigateTo('/subMy/set'))
+    const log = h.act(() => h.nav.reLaunch('/pages/login/login'))
+    expect(log).toEqual(['subMy/set:hide', 'subMy/set:close', 'index/index:close', 'login/login:load{}', 'login/login:mount', 'login/login:show'])
+    expect(h.paths()).toEqual(['pages/login/login'])
+    expect(h.stack.state.tabs).toEqual([])
+  })
+
+  it('back on the entry page or a tab leaves the app; the back gesture pops other pages', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.nav.navigateBack()
+    expect(h.left()).toBe(1)
+    h.act(() => h.nav.switchTab('/pages/fuli/index'))
+    h.act(() => h.nav.navigateTo('/subMy/set'))
+    h.stack.onPopState()
+    expect(h.paths()).toEqual(['pages/fuli/index'])
+    h.nav.navigateBack()
+    expect(h.left()).toBe(2)
+  })
+
+  it('a navigate to a tab page switches to it; the title and the tab bar belong to the front page', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.navigateTo('/pages/my/index'))
+    expect(h.paths()).toEqual(['pages/my/index'])
+    h.nav.hideTabBar()
+    expect(h.stack.top()!.tabBarHidden).toBe(true)
+    h.act(() => h.nav.switchTab('/pages/index/index'))
+    expect(h.stack.top()!.tabBarHidden).toBe(false)
+    h.act(() => h.nav.navigateTo('/subMy/aboutus?title=1'))
+    h.nav.setTitle('隐私政策')
+    expect(h.stack.top()!.title).toBe('隐私政策')
+  })
+})
