@@ -1,0 +1,25 @@
+// Renders the drawn pictures of server/static/src/*.svg to server/static/*.png (transparent,
+// at twice their drawn size), for the screens that load fixed pictures from /static/.
+// Run: node scripts/draw-static.mjs [name ...]   (needs chromium on PATH)
+import { chromium } from '@playwright/test'
+import { execSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+
+const srcDir = 'server/static/src'
+const outDir = 'server/static'
+const only = process.argv.slice(2)
+const files = readdirSync(srcDir).filter((f) => f.endsWith('.svg') && (only.length === 0 || only.includes(basename(f, '.svg'))))
+
+const browser = await chromium.launch({ executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim() })
+const page = await browser.newPage({ deviceScaleFactor: 2 })
+for (const file of files) {
+  const svg = readFileSync(join(srcDir, file), 'utf8')
+  const [, w, h] = svg.match(/viewBox="[\d.-]+ [\d.-]+ ([\d.]+) ([\d.]+)"/) ?? []
+  if (!w || !h) throw new Error(`${file}: needs a viewBox`)
+  await page.setViewportSize({ width: Math.ceil(Number(w)), height: Math.ceil(Number(h)) })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg', `<svg width="${w}" height="${h}"`)}</body></html>`)
+  await page.screenshot({ path: join(outDir, basename(file, '.svg') + '.png'), omitBackground: true })
+  console.log(`drew ${basename(file, '.svg')}.png (${w}×${h})`)
+}
+await browser.close()
