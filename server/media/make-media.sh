@@ -29,7 +29,7 @@ FPS=10
 command -v ffmpeg >/dev/null || { echo "ffmpeg not found" >&2; exit 1; }
 TSX="$ROOT/node_modules/.bin/tsx"
 [ -x "$TSX" ] || { echo "tsx not found: run npm install first" >&2; exit 1; }
-fc-list | grep -q "Noto Sans CJK SC" || { echo "Noto CJK fonts missing (fonts-noto-cjk)" >&2; exit 1; }
+fc-list : family | grep "Noto Sans CJK SC" >/dev/null || { echo "Noto CJK fonts missing (fonts-noto-cjk)" >&2; exit 1; }
 
 WORK="$(mktemp -d "${TMPDIR:-/tmp}/lumiva-media.XXXXXX")"
 trap 'rm -rf "$WORK"' EXIT
@@ -83,22 +83,32 @@ function em(s) {
   return w;
 }
 
-/** Split a title into display lines: at its punctuation first, then in halves. */
-function titleLines(name, maxChars) {
+/** Break a phrase wider than maxEm in two, near the middle, preferring natural pauses. */
+function breakPhrase(p, maxEm) {
+  if (em(p) <= maxEm) return [p];
+  const chars = [...p];
+  const mid = chars.length / 2;
+  let best = Math.ceil(mid);
+  let bestScore = Infinity;
+  for (let i = 2; i <= chars.length - 2; i++) {
+    let score = Math.abs(i - mid);
+    if ('的之'.includes(chars[i - 1])) score -= 1.2;
+    if ('是到在'.includes(chars[i])) score -= 1.2;
+    if (score < bestScore) {
+      bestScore = score;
+      best = i;
+    }
+  }
+  return [chars.slice(0, best).join(''), chars.slice(best).join('')];
+}
+
+/** Split a title into display lines: at its punctuation, then long phrases in two. */
+function titleLines(name, maxEm) {
   const parts = name
     .split(/(?<=[：，,:！？!?])/)
     .map((p) => p.replace(/[：，,:]$/, '').trim())
     .filter(Boolean);
-  const out = [];
-  for (const p of parts) {
-    const chars = [...p];
-    if (chars.length <= maxChars) out.push(p);
-    else {
-      const cut = Math.ceil(chars.length / 2);
-      out.push(chars.slice(0, cut).join(''), chars.slice(cut).join(''));
-    }
-  }
-  return out.slice(0, 3);
+  return parts.flatMap((p) => breakPhrase(p, maxEm)).slice(0, 3);
 }
 
 const fit = (lines, maxSize, maxWidth) =>
@@ -139,7 +149,7 @@ function shadowFilter(id, blur = 3, opacity = 0.5) {
 }
 
 // ---- background art per category (drawn in a w x h box) ---------------------
-function motif(d, w, h, p, r) {
+function motif(d, w, h, p, r, px, frame) {
   const k = w / 300;
   const out = [];
   switch (d.category) {
@@ -160,8 +170,8 @@ function motif(d, w, h, p, r) {
     }
     case '2': {
       // moon and layered ink mountains
-      out.push(`<circle cx="${w * 0.72}" cy="${h * 0.2}" r="${34 * k}" fill="#fff4e0" fill-opacity="0.85"/>`);
-      out.push(`<circle cx="${w * 0.72}" cy="${h * 0.2}" r="${60 * k}" fill="#fff4e0" fill-opacity="0.08"/>`);
+      out.push(`<circle cx="${w * 0.76}" cy="${h * 0.15}" r="${30 * k}" fill="#fff4e0" fill-opacity="0.85"/>`);
+      out.push(`<circle cx="${w * 0.76}" cy="${h * 0.15}" r="${54 * k}" fill="#fff4e0" fill-opacity="0.08"/>`);
       for (let layer = 0; layer < 3; layer++) {
         const base = h * (0.62 + layer * 0.1);
         let dpath = `M0 ${h} L0 ${base}`;
@@ -193,7 +203,6 @@ function motif(d, w, h, p, r) {
       out.push(`<polygon points="${x0 + 10 * k},0 ${x0 + 24 * k},0 ${w * 0.78},${h} ${w * 0.55},${h}" fill="#e8fbff" fill-opacity="0.06"/>`);
       for (let i = 1; i <= 4; i++)
         out.push(`<circle cx="${w * 0.5}" cy="${h * 0.36}" r="${(i * 34 * k).toFixed(1)}" fill="none" stroke="#cff6ff" stroke-opacity="${(0.1 - i * 0.018).toFixed(3)}" stroke-width="${1.2 * k}"/>`);
-      out.push(`<rect x="0" y="${h * 0.82}" width="${w}" height="${1.2 * k}" fill="hsl(0,80%,60%)" fill-opacity="0.5"/>`);
       break;
     }
     case '5': {
@@ -212,8 +221,9 @@ function motif(d, w, h, p, r) {
     }
     case '6': {
       // warm sun over soft hills
-      out.push(`<circle cx="${w * (0.3 + r() * 0.4)}" cy="${h * 0.3}" r="${46 * k}" fill="hsl(38,95%,72%)" fill-opacity="0.5"/>`);
-      out.push(`<circle cx="${w * 0.5}" cy="${h * 0.3}" r="${120 * k}" fill="hsl(38,95%,72%)" fill-opacity="0.06"/>`);
+      const sx = w * (0.25 + r() * 0.5);
+      out.push(`<circle cx="${sx.toFixed(1)}" cy="${h * 0.26}" r="${130 * k}" fill="url(#${px}sun)"/>`);
+      out.push(`<circle cx="${sx.toFixed(1)}" cy="${h * 0.26}" r="${34 * k}" fill="hsl(40,100%,86%)" fill-opacity="0.75"/>`);
       out.push(`<path d="M0 ${h * 0.74} Q${w * 0.3} ${h * 0.62} ${w * 0.62} ${h * 0.72} T${w} ${h * 0.68} L${w} ${h} L0 ${h} Z" fill="${p.deep}" fill-opacity="0.45"/>`);
       out.push(`<path d="M0 ${h * 0.84} Q${w * 0.42} ${h * 0.74} ${w} ${h * 0.83} L${w} ${h} L0 ${h} Z" fill="${p.deep}" fill-opacity="0.6"/>`);
       break;
@@ -224,7 +234,7 @@ function motif(d, w, h, p, r) {
         out.push(`<circle cx="${(r() * w).toFixed(1)}" cy="${(r() * h * 0.8).toFixed(1)}" r="${((0.6 + r() * 1.3) * k).toFixed(2)}" fill="#fff" fill-opacity="${(0.3 + r() * 0.6).toFixed(2)}"/>`);
       out.push(`<circle cx="${w * 0.5}" cy="${h * 0.3}" r="${92 * k}" fill="none" stroke="${p.accent}" stroke-opacity="0.22" stroke-width="${10 * k}"/>`);
       out.push(`<circle cx="${w * 0.5}" cy="${h * 0.3}" r="${70 * k}" fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="${1.5 * k}"/>`);
-      out.push(`<polygon points="${w * 0.5 - 2 * k},${h * 0.02} ${w * 0.5 + 2 * k},${h * 0.02} ${w * 0.5 + 1 * k},${h * 0.62} ${w * 0.5 - 1 * k},${h * 0.62}" fill="#fff" fill-opacity="0.3"/>`);
+      out.push(`<polygon points="${w * 0.5 - 2 * k},${h * 0.02} ${w * 0.5 + 2 * k},${h * 0.02} ${w * 0.5 + 1 * k},${h * 0.62} ${w * 0.5 - 1 * k},${h * 0.62}" fill="#fff" fill-opacity="${frame ? 0.14 : 0.3}"/>`);
       break;
     }
     default: {
@@ -237,7 +247,8 @@ function motif(d, w, h, p, r) {
         const R = h;
         out.push(`<polygon points="${cx},${cy} ${(cx + R * Math.cos(a0)).toFixed(1)},${(cy + R * Math.sin(a0)).toFixed(1)} ${(cx + R * Math.cos(a1)).toFixed(1)},${(cy + R * Math.sin(a1)).toFixed(1)}" fill="#ffe7c2" fill-opacity="0.06"/>`);
       }
-      out.push(`<circle cx="${cx}" cy="${cy}" r="${44 * k}" fill="hsl(14,80%,58%)" fill-opacity="0.55"/>`);
+      out.push(`<circle cx="${cx}" cy="${cy}" r="${120 * k}" fill="url(#${px}sun)"/>`);
+      out.push(`<circle cx="${cx}" cy="${cy}" r="${38 * k}" fill="hsl(18,85%,62%)" fill-opacity="0.7"/>`);
       break;
     }
   }
@@ -245,18 +256,19 @@ function motif(d, w, h, p, r) {
 }
 
 /** Background (gradient + art) of a drama, w x h, with ids prefixed by `px`. */
-function backdrop(d, w, h, px) {
+function backdrop(d, w, h, px, frame = false) {
   const p = palette(d);
   const r = rng(d.id * 7919);
   return {
     defs:
       `<linearGradient id="${px}bg" x1="0" y1="0" x2="0.35" y2="1"><stop offset="0" stop-color="${p.top}"/><stop offset="0.55" stop-color="${p.mid}"/><stop offset="1" stop-color="${p.bottom}"/></linearGradient>` +
       `<radialGradient id="${px}glow" cx="0.82" cy="0.08" r="0.8"><stop offset="0" stop-color="#fff" stop-opacity="0.26"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
-      `<linearGradient id="${px}shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.72"/></linearGradient>`,
+      `<linearGradient id="${px}shade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.72"/></linearGradient>` +
+      `<radialGradient id="${px}sun"><stop offset="0" stop-color="hsl(40,100%,80%)" stop-opacity="0.55"/><stop offset="0.35" stop-color="hsl(30,100%,70%)" stop-opacity="0.22"/><stop offset="1" stop-color="hsl(30,100%,70%)" stop-opacity="0"/></radialGradient>`,
     body:
       `<rect width="${w}" height="${h}" fill="url(#${px}bg)"/>` +
       `<rect width="${w}" height="${h}" fill="url(#${px}glow)"/>` +
-      motif(d, w, h, p, r),
+      motif(d, w, h, p, r, px, frame),
     p,
   };
 }
@@ -266,7 +278,7 @@ function coverInner(d, px) {
   const W = 300;
   const H = 400;
   const bd = backdrop(d, W, H, px);
-  const lines = titleLines(d.name, 7);
+  const lines = titleLines(d.name, 9);
   const size = fit(lines, 46, 262);
   const lh = Math.round(size * 1.2);
   const genreY = H - 34;
@@ -306,8 +318,8 @@ function card(d, x, y, cw, rot, px) {
 function episodeSvg(d, order) {
   const W = 270;
   const H = 480;
-  const bd = backdrop(d, W, H, 'e');
-  const lines = titleLines(d.name, 8);
+  const bd = backdrop(d, W, H, 'e', true);
+  const lines = titleLines(d.name, 9);
   const size = fit(lines, 32, 232);
   const lh = Math.round(size * 1.22);
   const firstBase = lines.length === 1 ? 150 : lines.length === 2 ? 134 : 116;
@@ -351,16 +363,16 @@ function bannerSvg(item) {
   const H = 280;
   const art = NEWS_ART[item.newsId] ?? { hue: (item.newsId * 67) % 360, dramas: [] };
   const h = art.hue;
-  const lines = titleLines(item.title, 13);
-  const size = fit(lines, 34, 380);
+  const lines = titleLines(item.title, 12);
+  const size = fit(lines, 34, 350);
   const lh = Math.round(size * 1.3);
   const top = 150 - ((lines.length - 1) * lh) / 2;
   const picks = art.dramas.map(byId).filter(Boolean);
-  const cw = 118;
+  const cw = 112;
   const cards = picks
     .map((d, i) => {
       const n = picks.length;
-      const x = 640 - cw - (n - 1 - i) * 86;
+      const x = 646 - cw - (n - 1 - i) * 64;
       const rot = (i - (n - 1) / 2) * 7;
       return card(d, x, 48 + Math.abs(i - (n - 1) / 2) * 10, cw, rot, `b${i}`);
     })
@@ -512,7 +524,7 @@ clip() {
       -f lavfi -i "color=c=black@0:s=222x4:r=$FPS,format=rgba" \
       -filter_complex_script "$WORK/clip.filter" \
       -map "[v]" -map 1:a -t "$CLIP_SECONDS" -r "$FPS" \
-      -c:v libx264 -profile:v main -preset veryslow -tune stillimage -crf 33 -bf 0 \
+      -c:v libx264 -profile:v main -preset veryslow -tune stillimage -crf 34 -bf 0 \
       -g $((FPS * 10)) -keyint_min $((FPS * 10)) -sc_threshold 0 \
       -c:a aac -b:a 12k -ac 1 \
       -metadata title="Lumiva $id-$n" -movflags +faststart "$mp4.part.mp4"
