@@ -9,6 +9,15 @@ export interface PageForm {
   pageSize: number
 }
 
+export interface PagedState<T> {
+  list: T[]
+  form: PageForm
+  total: number
+  /** the end text under the list: '', MORE_TEXT or END_TEXT */
+  status: string
+  loading: boolean
+}
+
 /**
  * The paging rule every list shares: page 1 replaces the list, later pages append, `total` follows
  * the reply. At the bottom, a complete list shows the end text; otherwise the next page loads.
@@ -16,13 +25,12 @@ export interface PageForm {
  */
 export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedResponse<T> | undefined>, pageSize = 10) {
   const state = reactive({
-    list: [] as T[],
-    form: { pageNum: 1, pageSize } as PageForm,
+    list: [],
+    form: { pageNum: 1, pageSize },
     total: 0,
-    /** the end text under the list: '', MORE_TEXT or END_TEXT */
     status: '',
     loading: false
-  })
+  }) as PagedState<T>
   let generation = 0
 
   async function load(): Promise<void> {
@@ -34,7 +42,7 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedR
     state.loading = false
     if (!reply || reply.code !== 200) return
     const rows = Array.isArray(reply.rows) ? reply.rows : []
-    state.list = (form.pageNum === 1 ? rows : [...state.list, ...rows]) as T[]
+    state.list = form.pageNum === 1 ? rows : [...state.list, ...rows]
     state.total = Number(reply.total) || 0
   }
 

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { createPagedList, END_TEXT, MORE_TEXT, type PageForm } from './pagedList'
+
+function server(total: number) {
+  const asked: PageForm[] = []
+  const pending: (() => void)[] = []
+  const fetchPage = (form: PageForm) => {
+    asked.push(form)
+    const from = (form.pageNum - 1) * form.pageSize
+    const rows = Array.from({ length: Math.max(0, Math.min(form.pageSize, total - from)) }, (_, i) => from + i + 1)
+    return Promise.resolve({ code: 200, msg: '', rows, total })
+  }
+  return { asked, pending, fetchPage }
+}
+
+describe('the shared paging rule', () => {
+  it('replaces with page 1, appends later pages, and ends with the end text sending nothing more', async () => {
+    const s = server(23)
+    const list = createPagedList(s.fetchPage)
+    await list.reload()
+    expect(list.state.list).toHaveLength(10)
+    await list.reachBottom()
+    expect(list.state.status).toBe(MORE_TEXT)
+    await list.reachBottom()
+    expect(list.state.list).toEqual(Array.from({ length: 23 }, (_, i) => i + 1))
+    await list.reachBottom()
+    expect(list.state.status).toBe(END_TEXT)
+    expect(s.asked.map((f) => f.pageNum)).toEqual([1, 2, 3])
+    await list.reload()
+    expect(list.state.list).toHaveLength(10)
+    expect(list.state.total).toBe(23)
+  })
+
+  it('a list that fits one page shows the end text at the bottom without asking again', async () => {
+    const s = server(4)
+    const list = createPagedList(s.fetchPage)
+    await list.reload()
+    await list.reachBottom()
+    expect(list.state.status).toBe(END_TEXT)
+    expect(s.asked).toHaveLength(1)
+  })
+
+  it('drops a reply asked for before the last reload, and ignores refusals', async () => {
+    let release: (v: unknown) => void = () => {}
+    const replies = [
+      new Promise((r) => (release = r)),
+      Promise.resolve({ code: 200, msg: '', rows: ['new'], total: 1 }),
+      Promise.resolve({ code: 500, msg: 'no', rows: [], total: 0 })
+    ]
+    const list = createPagedList<string>(() => replies.shift() as never)
+    const first = list.reload()
+    await list.reload()
+    release({ code: 200, msg: '', rows: ['old'], total: 1 })
+    await first
+    expect(list.state.list).toEqual(['new'])
+    await list.reload()
+    expect(list.state.list).toEqual(['new'])
+  })
+})
