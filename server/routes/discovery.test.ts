@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { testSettings } from '../config'
+import type { ServerContext } from '../context'
+import { dramas } from '../db/catalogue'
+
+let app: FastifyInstance
+let ctx: ServerContext
+let headers: Record<string, string>
+const settings = testSettings()
+
+beforeAll(async () => {
+  ;({ app, ctx } = await buildApp(settings))
+  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
+  headers = { authorization: `Bearer ${res.json().data.token}` }
+})
+afterAll(() => app.close())
+
+const get = (path: string) => app.inject({ method: 'GET', url: '/prod-api/api/play/play' + path, headers })
+
+async function everyRow(path: string) {
+  const all: Record<string, unknown>[] = []
+  let total = Infinity
+  for (let n = 1; all.length < total; n++) {
+    const body = (await get(`${path}?pageNum=${n}&pageSize=7`)).json()
+    expect(body.code).toBe(200)
+    total = body.total
+    if (body.rows.length === 0) break
+    all.push(...body.rows)
+  }
+  return { all, total }
+}
+
+const memberId = () => ctx.db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(settings.demoPhone) as number
+const published = (id: unknown) => ctx.db.prepare('SELECT published_at FROM drama WHERE id = ?').pluck().get(id) as string
+const counter = (column: string) => (id: unknown) => ctx.db.prepare(`SELECT ${column} FROM drama WHERE id = ?`).pluck().get(id) as number
+
+describe('categories', () => {
+  it('lists every category with its label and value', async () => {
+    const body = (await get('/classTypeList')).json()
+    expect(body.code).toBe(200)
+    expect(body.data.length).toBeGreaterThanOrEqual(6)
+    expect(body.data[0]).toEqual({ dictLabel: '都市', dictValue: '1' })
+  })
+})
+
+describe('paged lists over the catalogue', () => {
+  it.each([
+    ['/suggest', (r: Record<string, unknown>) => r.likeNumber as number],
+    ['/hotPlay', (r: Record<string, unknown>) => r.playNumber as number],
+    ['/soar', (r: Record<string, unknown>) => counter('growth')(r.id)],
+    ['/hotSearch', (r: Record<string, unknown>) => counter('search_number')(r.id)],
+    ['/new', (r: Record<string, unknown>) => Date.parse(published(r.id))]
+  ])('%s pages through every drama once, with the true total, highest first', async (path, key) => {
+    const { all, total } = await everyRow(path)
+    expect(total).toBe(dramas.length)
+    expect(new Set(all.map((r) => r.id)).size).toBe(dramas.length)
+    const keys = all.map(key)
+    expect(keys).toEqual([...keys].sort((a, b) => b - a))
+  })
+
+  it('a category lists only its dramas, most followed first; an unknown one lists nothing', async () => {
+    const { all, total } = await everyRow('/classType/search/2')
+    expect(total).toBe(dramas.filter((d) => d.category === '2').length)
+    expect(all.map((r) => r.id).sort()).toEqual(dramas.filter((d) => d.category === '2').map((d) => d.id).sort())
+    const follows = all.map((r) => r.collectNumber as number)
+    expect(follows).toEqual([...follows].sort((a, b) => b - a))
+    expect((await get('/classType/search/nothing')).json()).toMatchObject({ code: 200, rows: [], total: 0 })
+  })
+
+  it('the VIP list holds the VIP dramas only, and is empty when there are none', async () => {
+    const { all, total } = await everyRow('/vip')
+    expect(total).toBe(dramas.filter((d) => d.isVip).length)
+    expect(all.every((r) => r.isVip === true)).toBe(true)
+    const vipIds = dramas.filter((d) => d.isVip).map((d) => d.id)
+    ctx.db.prepare('UPDATE drama SET is_vip = 0').run()
+    try {
+      expect((await get('/vip')).json()).toMatchObject({ code: 200, rows: [], total: 0 })
+    } finally {
+      for (const id of vipIds) ctx.db.prepare('UPDATE drama SET is_vip = 1 WHERE id = ?').run(id)
+    }
+  })
+
+  it('rows carry the card fields with complete cover addresses and the member follow flag', async () => {
+    const first = (await get('/hotPlay?pageNum=1&pageSize=3')).json().rows
+    const followed = first[1].id
+    ctx.db.prepare('INSERT INTO drama_follow (member_id, drama_id) VALUES (?, ?)').run(memberId(), followed)
+    try {
+      const rows = (await get('/hotPlay?pageNum=1&pageSize=3')).json().rows
+      expect(rows[0]).toMatchObject({ name: expect.any(String), number: expect.any(Number), typeDesp: expect.any(String), isNew: expect.any(Boolean), isVip: expect.any(Boolean), collectNumber: expect.any(Number) })
+      expect(rows[0].cover).toMatch(/^https?:\/\/.+\/media\/covers\/\d+\.jpg$/)
+      expect(rows.map((r: { collect: boolean }) => r.collect)).toEqual([false, true, false])
+    } finally {
+      ctx.db.prepare('DELETE FROM drama_follow WHERE member_id = ? AND drama_id = ?').run(memberId(), followed)
+    }
+  })
+
+  it('a page past the end is empty but keeps the total', async () => {
+    expect((await get('/new?pageNum=99&pageSize=10')).json()).toMatchObject({ code: 200, rows: [], total: dramas.length })
+  })
+
+  it.each(['pageNum=0', 'pageNum=-1', 'pageNum=abc', 'pageSize=0', 'pageSize=100000', 'pageNum=1.5', 'pageNum=99999999999'])(
+    'refuses bad paging (%s) with a clear 400, never a server error',
+    async (query) => {
+      for (const path of ['/suggest', '/new', '/hotPlay', '/soar', '/hotSearch', '/vip', '/classType/search/1']) {
+        const res = await get(`${path}?${query}`)
+        expect(res.statusCode, path).toBe(400)
+        expect(res.json(), path).toMatchObject({ code: 400, msg: expect.stringMatching(/page(Num|Size)/) })
+      }
+    }
+  )
+
+  it('needs a signed-in member', async () => {
+    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/play/hotPlay' })
+    expect(res.statusCode).toBe(401)
+  })
+})
