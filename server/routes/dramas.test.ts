@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { testSettings } from '../config'
+import type { Db } from '../db'
+
+let app: FastifyInstance
+let db: Db
+const settings = testSettings()
+let headers: Record<string, string>
+
+beforeAll(async () => {
+  const built = await buildApp(settings)
+  app = built.app
+  db = built.ctx.db
+  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
+  headers = { authorization: `Bearer ${res.json().data.token}` }
+})
+afterAll(() => app.close())
+
+const get = (url: string) => app.inject({ method: 'GET', url: `/prod-api${url}`, headers })
+const post = (url: string, payload?: object) => app.inject({ method: 'POST', url: `/prod-api${url}`, headers, payload })
+const episodeId = (drama: number, order: number) =>
+  db.prepare('SELECT id FROM episode WHERE drama_id = ? AND order_number = ?').pluck().get(drama, order) as number
+
+describe('details', () => {
+  it('answers the drama with its episodes in order, with complete media addresses', async () => {
+    const body = (await get('/api/play/play/detail/8')).json()
+    expect(body.code).toBe(200)
+    expect(body.data.play).toMatchObject({ id: 8, number: 80, hasFinish: false })
+    expect(body.data.playList).toHaveLength(60)
+    expect(body.data.playList.map((e: { orderNumber: number }) => e.orderNumber)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+    expect(body.data.playList[0]).toMatchObject({ palyId: 8, url: expect.stringMatching(/^http:\/\/.+\/media\/hls\/8\/1\/index\.m3u8$/) })
+    expect(body.data.play.cover).toMatch(/^http:\/\/.+\/media\/covers\/8\.jpg$/)
+  })
+
+  it.each(['999999', 'abc', '0', '-1', '1%20OR%201=1'])('answers a clear non-200 code for drama %s', async (id) => {
+    const res = await get(`/api/play/play/detail/${id}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 404, msg: expect.stringContaining('不存在') })
+  })
+
+  it('needs a signed-in member', async () => {
+    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/play/detail/1' })
+    expect(res.statusCode).toBe(401)
+  })
+})
+
+describe('playDetail and play', () => {
+  it('answers the episode with its drama and the member state, and notes the watch history', async () => {
+    const id = episodeId(4, 7)
+    const body = (await get(`/api/play/playlist/detail/${id}`)).json()
+    expect(body).toMatchObject({ code: 200, data: { play: { id: 4, name: expect.any(String) }, episode: { id, palyId: 4, orderNumber: 7, like: false, collect: false } } })
+    const row = db.prepare('SELECT episode_id, order_number FROM watch_history WHERE drama_id = 4').get()
+    expect(row).toEqual({ episode_id: id, order_number: 7 })
+    // a later episode moves the one history row of the drama
+    await get(`/api/play/playlist/detail/${episodeId(4, 9)}`)
+    expect(db.prepare('SELECT COUNT(*) FROM watch_history WHERE drama_id = 4').pluck().get()).toBe(1)
+    expect(db.prepare('SELECT order_number FROM watch_history WHERE drama_id = 4').pluck().get()).toBe(9)
+  })
+
+  it('play counts one start of the episode and of the drama, and notes the history', async () => {
+    const id = episodeId(9, 3)
+    const before = db.prepare('SELECT play_number FROM drama WHERE id = 9').pluck().get() as number
+    expect((await get(`/api/play/playlist/play/${id}`)).json().code).toBe(200)
+    expect(db.prepare('SELECT play_number FROM drama WHERE id = 9').pluck().get()).toBe(before + 1)
+    expect(db.prepare('SELECT play_number FROM episode WHERE id = ?').pluck().get(id)).toBe(1)
+    expect(db.prepare('SELECT order_number FROM watch_history WHERE drama_id = 9').pluck().get()).toBe(3)
+  })
+
+  it.each(['/api/play/playlist/detail/999999', '/api/play/playlist/play/999999', '/api/play/playlist/detail/x'])('%s answers a non-200 code', async (url) => {
+    expect((await get(url)).json().code).toBe(404)
+  })
+})
+
+describe('recommendByPlay', () => {
+  it('pages the other dramas nine at a time and ends with the rest', async () => {
+    const seen: number[] = []
+    const sizes: number[] = []
+    for (let pageNum = 1; pageNum <= 4; pageNum++) {
+      const body = (await get(`/api/play/play/recommendByPlay/1?pageNum=${pageNum}&pageSize=10`)).json()
+      expect(body.code).toBe(200)
+      sizes.push(body.rows.length)
+      seen.push(...body.rows.map((p: { id: number }) => p.id))
+      expect(body.total).toBe(31)
+    }
+    expect(sizes).toEqual([9, 9, 9, 4])
+    expect(new Set(seen).size).toBe(31)
+    expect(seen).not.toContain(1)
+  })
+
+  it('refuses bad paging and answers a non-200 code for an unknown drama', async () => {
+    expect((await get('/api/play/play/recommendByPlay/1?pageNum=0')).statusCode).toBe(400)
+    expect((await get('/api/play/play/recommendByPlay/4242?pageNum=1')).json().code).toBe(404)
+  })
+})
+
+describe('setTripleSpeed and share', () => {
+  it('keeps the member speed and refuses a speed not offered', async () => {
+    expect((await post('/api/play/member/setTripleSpeed', { tripleSpeed: '1.25' })).json().code).toBe(200)
+    expect(db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')
+    for (const bad of ['3', '', 'fast', null]) {
+      expect((await post('/api/play/member/setTripleSpeed', { tripleSpeed: bad })).json().code).toBe(400)
+    }
+    expect(db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')
+  })
+
+  it('records each share of the member', async () => {
+    const before = db.prepare('SELECT COUNT(*) FROM share_record').pluck().get() as number
+    expect((await post('/api/play/share')).json().code).toBe(200)
+    expect(db.prepare('SELECT COUNT(*) FROM share_record').pluck().get()).toBe(before + 1)
+  })
+})
