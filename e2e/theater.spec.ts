@@ -1,0 +1,224 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { expectFront, nav, openPages, storeSignIn } from './helpers'
+
+const THEATER = 'pages/juchang/index'
+const RANKINGS = 'pages/juchang/rank'
+const theater = (page: Page) => page.locator(`section.page[data-page="${THEATER}"]`)
+
+/** The discovery list requests sent from now on, as "operation?pageNum=n" lines. */
+function listRequests(page: Page) {
+  const seen: string[] = []
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url())
+    const at = url.pathname.indexOf('/api/play/play/')
+    if (at < 0 || url.pathname.endsWith('/classTypeList')) return
+    seen.push(`${url.pathname.slice(at + '/api/play/play/'.length)}?${url.searchParams.get('pageNum')}`)
+  })
+  return seen
+}
+
+/** Addresses pages and controls navigate to, as the shell receives them. */
+async function recordNavigation(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __lumiva: { nav: { navigateTo(u: string): void } }; __opened: string[] }
+    const original = w.__lumiva.nav.navigateTo
+    w.__opened = []
+    w.__lumiva.nav.navigateTo = (url: string) => {
+      w.__opened.push(url)
+      original(url)
+    }
+  })
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+
+/** Scrolls the page at the front to its end, as the member's finger would. */
+async function reachBottom(page: Page, path: string) {
+  await page.locator(`section.page[data-page="${path}"] .page__body`).evaluate(async (el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => setTimeout(r, 50))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+async function openTheater(page: Page) {
+  await page.goto('/')
+  await storeSignIn(page)
+  await nav(page, 'switchTab', `/${THEATER}`)
+  await expectFront(page, THEATER)
+  await expect(theater(page).locator('.grid .play')).toHaveCount(10)
+}
+
+const tab = (page: Page, title: string) => theater(page).locator('.theater__tab', { hasText: title })
+
+test.describe('theater tab', () => {
+  test('a drama card opens the player at the start of the drama, and episode 1 plays', async ({ page }) => {
+    await openTheater(page)
+    await expect(theater(page).locator('.theater__chip').first()).toHaveClass(/theater__chip--on/)
+    await page.screenshot({ path: 'tmp/screens/theater-0-recommended.png' })
+    await recordNavigation(page)
+    const media: string[] = []
+    page.on('request', (req) => req.url().includes('/media/') && !req.url().includes('/covers/') && media.push(req.url()))
+
+    const card = theater(page).locator('.grid .play').first()
+    const id = await card.getAttribute('data-id')
+    await card.click()
+    await expectFront(page, 'subIndex/play1')
+    expect((await openPages(page)).at(-1)).toBe('subIndex/play1')
+    const [address] = await opened(page)
+    const url = new URL(address!, 'http://x')
+    expect(url.pathname).toBe('/subIndex/play1')
+    expect(Object.fromEntries(url.searchParams)).toEqual({ id, time: '', first: 'true', current: '0' })
+
+    // once the player is built it plays the drama's first episode
+    const player = page.locator('section.page[data-page="subIndex/play1"]')
+    await page.waitForTimeout(1500)
+    if ((await player.locator('video').count()) > 0) {
+      await expect
+        .poll(() => player.locator('video').evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0)), { timeout: 15_000 })
+        .toBe(true)
+      const episodes = media.map((u) => u.match(new RegExp(`/media/(?:clips|hls)/${id}/(\\d+)`))?.[1]).filter(Boolean)
+      expect(episodes[0]).toBe('1')
+    } else {
+      await expect(player).toContainText('即将上线')
+    }
+  })
+
+  test('new dramas page on: page 2 lands under page 1', async ({ page }) => {
+    await openTheater(page)
+    const sent = listRequests(page)
+    await tab(page, '新剧').click()
+    await expect(tab(page, '新剧')).toHaveClass(/theater__tab--on/)
+    const cards = theater(page).locator('.grid .play')
+    await expect(cards).toHaveCount(10)
+    const first = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    await page.screenshot({ path: 'tmp/screens/theater-1-new.png' })
+    await reachBottom(page, THEATER)
+    await expect(cards).toHaveCount(20)
+    const all = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(all.slice(0, 10)).toEqual(first)
+    expect(new Set(all).size).toBe(20)
+    expect(sent).toEqual(['new?1', 'new?2'])
+    await expect(theater(page).locator('.theater__end')).toHaveText('下拉加载更多~')
+  })
+
+  test('after a category is chosen, paging continues that category', async ({ page }) => {
+    // the demo categories fit one page: answer with a larger total so that a second page is asked for
+    await page.route('**/api/play/play/classType/search/**', async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      await route.fulfill({ response: res, json: { ...body, total: 40 } })
+    })
+    await openTheater(page)
+    const sent = listRequests(page)
+    const chip = theater(page).locator('.theater__chip', { hasText: '古装' })
+    await chip.click()
+    await expect(chip).toHaveClass(/theater__chip--on/)
+    await expect(theater(page).locator('.grid .play')).toHaveCount(5)
+    await reachBottom(page, THEATER)
+    await expect.poll(() => sent.length).toBe(2)
+    expect(sent).toEqual(['classType/search/2?1', 'classType/search/2?2'])
+  })
+
+  test('the ranking tab starts on 热播榜 each time it is selected, and pages that ranking', async ({ page }) => {
+    await openTheater(page)
+    const sent = listRequests(page)
+    await tab(page, '排行榜').click()
+    const rank = theater(page).locator('.rank')
+    await expect(rank.locator('.rank__row')).toHaveCount(10)
+    await page.screenshot({ path: 'tmp/screens/theater-2-rankings.png' })
+    await rank.locator('.rank__title', { hasText: '热搜榜' }).click()
+    await expect(rank.locator('.rank__title--on')).toHaveText('热搜榜')
+    await expect(rank.locator('.rank__row')).toHaveCount(10)
+    await expect(rank.locator('.rank__row .mark--search')).toHaveCount(10)
+    await tab(page, '新剧').click()
+    await expect(theater(page).locator('.grid .play')).toHaveCount(10)
+    await tab(page, '排行榜').click()
+    await expect(rank.locator('.rank__title--on')).toHaveText('热播榜')
+    await expect(rank.locator('.rank__row .mark--flame')).toHaveCount(10)
+    await reachBottom(page, THEATER)
+    await expect(rank.locator('.rank__row')).toHaveCount(20)
+    expect(sent).toEqual(['hotPlay?1', 'hotSearch?1', 'new?1', 'hotPlay?1', 'hotPlay?2'])
+  })
+
+  test('the VIP tab with no VIP dramas shows neither grid nor picture', async ({ page }) => {
+    await openTheater(page)
+    await tab(page, 'vip专享').click()
+    await expect(theater(page).locator('.grid .play .play__vip').first()).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/theater-3-vip.png' })
+    await page.route('**/api/play/play/vip**', (route) => route.fulfill({ json: { code: 200, msg: '查询成功', rows: [], total: 0 } }))
+    await tab(page, '新剧').click()
+    await tab(page, 'vip专享').click()
+    await expect(tab(page, 'vip专享')).toHaveClass(/theater__tab--on/)
+    await page.waitForTimeout(300)
+    await expect(theater(page).locator('.grid')).toHaveCount(0)
+    await expect(theater(page).locator('.empty')).toHaveCount(0)
+    // the new-drama tab without rows shows the empty picture instead
+    await page.route('**/api/play/play/new**', (route) => route.fulfill({ json: { code: 200, msg: '查询成功', rows: [], total: 0 } }))
+    await tab(page, '新剧').click()
+    await expect(theater(page).locator('.empty')).toContainText('没有追剧哦~')
+    await page.screenshot({ path: 'tmp/screens/theater-empty.png' })
+  })
+
+  test('a list that fits one page ends with 我是有底线的~ and sends nothing more; the unfilled tabs load nothing', async ({ page }) => {
+    await openTheater(page)
+    await tab(page, 'vip专享').click()
+    await expect(theater(page).locator('.grid .play')).toHaveCount(3)
+    const sent = listRequests(page)
+    await reachBottom(page, THEATER)
+    await expect(theater(page).locator('.theater__end')).toHaveText('我是有底线的~')
+    for (const title of ['经典好剧', '横屏短剧']) {
+      await tab(page, title).click()
+      await expect(theater(page)).toContainText('正在开发中，敬请期待...')
+      await reachBottom(page, THEATER)
+      await page.screenshot({ path: `tmp/screens/theater-${title === '经典好剧' ? 4 : 5}-soon.png` })
+    }
+    await page.waitForTimeout(300)
+    expect(sent).toEqual([])
+  })
+
+  test('the search box opens search and the coin switches to the welfare tab', async ({ page }) => {
+    await openTheater(page)
+    await theater(page).locator('.theater__coin').click()
+    await expectFront(page, 'pages/fuli/index')
+    await nav(page, 'switchTab', `/${THEATER}`)
+    await theater(page).locator('.theater__search').click()
+    await expectFront(page, 'pages/juchang/search')
+  })
+})
+
+test.describe('rankings page', () => {
+  test('badges, indicators, paging and the rules window opened only by its icon', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'switchTab', `/${THEATER}`)
+    await nav(page, 'navigateTo', `/${RANKINGS}`)
+    await expectFront(page, RANKINGS)
+    const front = page.locator(`section.page[data-page="${RANKINGS}"]`)
+    const rows = front.locator('.rank__row')
+    await expect(rows).toHaveCount(10)
+    const badges = await front.locator('.rank__badge').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.backgroundImage.match(/bg\d+/)?.[0]))
+    expect(badges).toEqual(['bg2', 'bg3', 'bg4', ...Array(7).fill('bg5')])
+    await expect(front.locator('.rank__badge')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'])
+    await page.screenshot({ path: 'tmp/screens/rank-page.png' })
+
+    await front.locator('.rank__title', { hasText: '飙升榜' }).click()
+    await expect(front.locator('.rank__row .mark--up')).toHaveCount(10)
+    await reachBottom(page, RANKINGS)
+    await expect(rows).toHaveCount(20)
+    await expect(front.locator('.rank__badge').nth(19)).toHaveText('20')
+
+    // the words do not open the rules, the icon does; a tap outside closes them
+    const rules = page.locator('.van-popup', { hasText: '1.更新时间基于短剧热度排行' })
+    await front.locator('.rank__rules').click({ position: { x: 4, y: 6 } })
+    await page.waitForTimeout(300)
+    await expect(rules).toBeHidden()
+    await front.locator('.rank__rules-icon').click()
+    await expect(rules).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/rank-rules.png' })
+    await page.mouse.click(20, 800)
+    await expect(rules).toBeHidden()
+  })
+})
