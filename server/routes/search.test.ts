@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+import { testSettings } from '../config'
+import type { ServerContext } from '../context'
+
+let app: FastifyInstance
+let ctx: ServerContext
+let headers: Record<string, string>
+const settings = testSettings()
+
+beforeAll(async () => {
+  ;({ app, ctx } = await buildApp(settings))
+  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
+  headers = { authorization: `Bearer ${res.json().data.token}` }
+})
+afterAll(() => app.close())
+
+// the text travels as one path segment, encoded as the client's catalogue does
+const search = (text: string) => app.inject({ method: 'GET', url: `/prod-api/api/play/play/search/${encodeURIComponent(text)}`, headers })
+const names = async (text: string) => ((await search(text)).json().data as { name: string }[]).map((d) => d.name)
+const history = async () => ((await app.inject({ method: 'GET', url: '/prod-api/api/play/search/history/list', headers })).json().rows as { words: string }[]).map((r) => r.words)
+
+describe('search', () => {
+  it('finds dramas by name first, then by synopsis', async () => {
+    expect(await names('等你')).toContain('等你等到花开时')
+    const byName = await names('地铁')
+    expect(byName[0]).toBe('最后一班地铁')
+    // "白玉兰" occurs only in a synopsis
+    expect(await names('白玉兰')).toEqual(['等你等到花开时'])
+    const body = (await search('九霄')).json()
+    expect(body.code).toBe(200)
+    expect(body.data[0]).toMatchObject({ name: '九霄问剑录', cover: expect.stringMatching(/^http/), typeDesp: expect.any(String) })
+  })
+
+  it.each([
+    ['quotes', '"完美"', ['她的"完美"丈夫']],
+    ['a single quote', "'; DROP TABLE drama; --", []],
+    ['a slash', '外卖员/董事长', []],
+    ['a percent sign', '%', []],
+    ['an underscore', '_', []],
+    ['a backslash', '\\', []],
+    ['emoji', '🎬🔥', []],
+    ['markup', '<img src=x onerror=alert(1)>', []],
+    ['a long text', '一'.repeat(50), []]
+  ])('takes %s as plain text', async (_what, text, expected) => {
+    const body = (await search(text)).json()
+    expect(body.code).toBe(200)
+    expect(body.data.map((d: { name: string }) => d.name)).toEqual(expected)
+    expect(ctx.db.prepare('SELECT COUNT(*) FROM drama').pluck().get()).toBeGreaterThan(30)
+  })
+
+  it('answers an empty list for blank text and refuses over-long text', async () => {
+    expect((await search('   ')).json()).toMatchObject({ code: 200, data: [] })
+    expect((await search('一'.repeat(51))).json().code).toBe(400)
+  })
+
+  it('needs a sign-in', async () => {
+    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/play/search/abc' })
+    expect(res.statusCode).toBe(401)
+  })
+
+  it('records the member searches, newest first without repeats, and raises the found dramas in the search ranking', async () => {
+    const searched = () => ctx.db.prepare("SELECT search_number FROM drama WHERE name = '锦衣夜归人'").pluck().get() as number
+    const before = searched()
+    await search('锦衣')
+    await search('甜宠')
+    await search('锦衣')
+    expect(searched()).toBe(before + 2)
+    const recent = await history()
+    expect(recent.slice(0, 2)).toEqual(['锦衣', '甜宠'])
+    expect(recent.filter((w) => w === '锦衣')).toHaveLength(1)
+    expect(recent).toContain('<img src=x onerror=alert(1)>')
+    expect(recent).not.toContain('   ')
+  })
+})
