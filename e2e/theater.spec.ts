@@ -75,11 +75,15 @@ test.describe('theater tab', () => {
     const player = page.locator('section.page[data-page="subIndex/play1"]')
     await page.waitForTimeout(1500)
     if ((await player.locator('video').count()) > 0) {
-      await expect
-        .poll(() => player.locator('video').evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0)), { timeout: 15_000 })
-        .toBe(true)
+      const playingSrc = () =>
+        player.locator('video').evaluateAll((vs) => (vs as HTMLVideoElement[]).find((v) => !v.paused && v.currentTime > 0)?.currentSrc ?? null)
+      await expect.poll(playingSrc, { timeout: 15_000 }).not.toBeNull()
+      const src = (await playingSrc())!
       const episodes = media.map((u) => u.match(new RegExp(`/media/(?:clips|hls)/${id}/(\\d+)`))?.[1]).filter(Boolean)
-      expect(episodes[0]).toBe('1')
+      // an HLS video plays from a blob address: then the requested media tell the episode
+      if (src.startsWith('blob:')) expect(episodes[0]).toBe('1')
+      else expect(src).toMatch(new RegExp(`/media/clips/${id}/1\\.mp4$`))
+      await expect(player).toContainText('第1集')
     } else {
       await expect(player).toContainText('即将上线')
     }
