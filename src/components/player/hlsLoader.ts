@@ -1,0 +1,10 @@
+// hls.js is fetched only when an HLS episode is about to play; the player warms it up early.
+type HlsModule = typeof import('hls.js')
+let loading: Promise<HlsModule['default']> | undefined
+
+export function loadHls(): Promise<HlsModule['default']> {
+  loading ??= import('hls.js').then((m) => m.default)
+  return loading
+}
+
+export const isHlsAddress = (url: string) => /\.m3u8(\?|#|$)/i.test(url)

@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../shell/pageContext'
+import type { Query } from '../shell/query'
+import { pageUrl } from '../shell/query'
+import type { ApiResponse, DramaDetail, Id, PagedResponse, Play } from '../utils/records'
+import { rangeTabs, splitRange } from '../lib/rangeTabs'
+
+export interface EpisodeButton {
+  num: number
+  isFree?: boolean
+  isLock?: boolean
+  palyId: Id
+}
+
+/** The drama detail page: the drama, its episodes in ranges of thirty, recommendations. */
+export function createDetailPage(ctx: PageContext) {
+  const state = reactive({
+    id: '',
+    ids: '',
+    find: null as DramaDetail | null,
+    num: [] as string[],
+    active: 0,
+    numarr: [] as EpisodeButton[],
+    current: 0,
+    list: [] as Play[],
+    form: { pageNum: 1, pageSize: 10 },
+    time: 0 as number | string,
+    first: 'false' as string,
+    /** the member follows the drama (from the record, or after "加入追剧") */
+    followed: false
+  })
+  let following = false
+  let listAsked = 0
+
+  function onLoad(query: Query) {
+    state.id = query.palyId ?? ''
+    state.ids = query.id ?? ''
+    state.current = Number(query.current) || 0
+    state.time = query.time ?? 0
+    state.first = query.first ?? 'false'
+  }
+
+  function buttons(from: number, to: number): EpisodeButton[] {
+    const list = state.find?.playList ?? []
+    const last = Math.min(to, list.length)
+    const out: EpisodeButton[] = []
+    for (let n = Math.max(from, 1); n <= last; n++) {
+      const ep = list[n - 1]!
+      out.push({ num: n, isFree: ep.isFree, isLock: ep.isLock, palyId: ep.palyId ?? state.id })
+    }
+    return out
+  }
+
+  async function getLi() {
+    const asked = ++listAsked
+    const res = (await ctx.api.recommendByPlay(state.id, { ...state.form })) as PagedResponse<Play>
+    // only the latest page asked for is shown
+    if (asked !== listAsked || res?.code !== 200 || !Array.isArray(res.rows)) return
+    state.list = res.rows
+  }
+
+  async function loadDrama() {
+    const res = (await ctx.api.details(state.id)) as ApiResponse<DramaDetail>
+    if (res?.code !== 200 || !res.data) return
+    state.find = res.data
+    const n = Number(res.data.play?.number) || 0
+    state.num = rangeTabs(n)
+    state.numarr = buttons(1, n)
+    if (res.data.play?.collect) state.followed = true
+  }
+
+  function init() {
+    void getLi()
+    void loadDrama()
+  }
+
+  function choose(text: string, index: number) {
+    state.active = index
+    const [a, b] = splitRange(text)
+    state.numarr = buttons(a, b)
+  }
+
+  function play(entry: EpisodeButton) {
+    state.current = entry.num - 1
+    ctx.nav.navigateTo(
+      pageUrl('/subIndex/play1', { id: entry.palyId, time: 0, first: entry.num === 1 ? 'true' : 'false', current: entry.num - 1 })
+    )
+  }
+
+  function change() {
+    state.form.pageNum += 1
+    void getLi()
+  }
+
+  async function collect(dramaId: Id, episodeId: Id) {
+    if (following || state.followed) return
+    following = true
+    try {
+      const res = (await ctx.api.collection(dramaId, episodeId)) as ApiResponse
+      if (res?.code !== 200) return
+      state.followed = true
+      ctx.ui.toast('收藏成功')
+    } finally {
+      following = false
+    }
+  }
+
+  function godetail(dramaId: Id) {
+    ctx.nav.navigateTo(pageUrl('/subIndex/play1', { id: dramaId, time: state.time, first: state.first, current: state.current }))
+  }
+
+  function back() {
+    ctx.nav.navigateBack()
+  }
+
+  return { state, onLoad, onMount: init, init, getLi, choose, play, change, collect, godetail, back }
+}

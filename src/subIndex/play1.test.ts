@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPlay1Page } from './play1'
+import { drama, flush, ok, pageTestKit, type Replies } from './pageTestKit'
+import type { EpisodeDetail } from '../utils/records'
+
+const D = drama(5, 150)
+const episodeReply = (id: unknown): { code: number; msg: string; data: EpisodeDetail } => {
+  const ep = D.playList.find((e) => String(e.id) === String(id))!
+  return ok({ play: { ...D.play }, episode: { ...ep } })
+}
+
+async function open(query: Record<string, string>, options: { replies?: Replies; store?: Record<string, unknown> } = {}, data = D) {
+  const kit = pageTestKit({ replies: { details: ok(data), playDetail: episodeReply, ...options.replies }, store: options.store })
+  const page = createPlay1Page(kit.ctx)
+  page.onLoad(query)
+  page.onMount()
+  await flush()
+  const plays = () => kit.platform.videoCalls.filter((c) => c[1] === 'play').map((c) => c[0])
+  return { ...kit, page, s: page.state, plays }
+}
+
+const shownEpisode = (s: { displayarr: { orderNumber: number }[]; displayIndex: number }) => s.displayarr[s.displayIndex]!.orderNumber
+const windowOf = (s: { displayarr: { orderNumber: number }[] }) => s.displayarr.map((e) => e.orderNumber)
+
+describe('start', () => {
+  it('first "true" with current 3 and time 40: episode 1 from 40 s, the picker marks entry 1', async () => {
+    const { s, plays, called } = await open({ id: '5', first: 'true', current: '3', time: '40' })
+    expect(s.current).toBe(0)
+    expect(s.time).toBe(40)
+    expect(String(s.firstId)).toBe('5001')
+    expect(plays()).toEqual(['5001'])
+    expect(windowOf(s)).toEqual([1, 2, 3])
+    expect(called('playDetail')).toEqual([[5001]])
+    expect(s.num).toHaveLength(150)
+  })
+
+  it('first "false" with current 4: episode 5, the window 5–7 from page 0, its detail fetched', async () => {
+    const { s, plays, called } = await open({ id: '5', first: 'false', current: '4', time: '' })
+    expect([s.current, s.displayIndex, s.originIndex, s.changeIndex]).toEqual([4, 0, 4, 0])
+    expect(windowOf(s)).toEqual([5, 6, 7])
+    expect(plays()).toEqual(['5005'])
+    expect(called('playDetail')).toEqual([[5005]])
+    expect(s.playarr.filter((e) => e.isauto).map((e) => e.orderNumber)).toEqual([5])
+    expect(s.slicearr).toHaveLength(7)
+    expect(s.detail?.episode.orderNumber).toBe(5)
+  })
+
+  it('without first: time is 0 whatever the query says, and it starts at current', async () => {
+    const { s } = await open({ id: '5', current: '2', time: '33' })
+    expect([s.time, s.current]).toEqual([0, 2])
+  })
+
+  it('first "false" with time 12: time counts', async () => {
+    const { s } = await open({ id: '5', first: 'false', current: '0', time: '12' })
+    expect(s.time).toBe(12)
+  })
+
+  it.each([
+    ['past the end', '999', 149],
+    ['not a number', 'x', 0]
+  ])('a current %s is clamped', async (_n, current, index) => {
+    const { s } = await open({ id: '5', first: 'false', current })
+    expect(s.current).toBe(index)
+    expect(shownEpisode(s)).toBe(index + 1)
+  })
+
+  it('the stored speed goes to the first episode only', async () => {
+    const { page, platform } = await open({ id: '5', first: 'true' }, { store: { speed: '1.5' } })
+    page.changeswiper(1, 1)
+    expect(platform.videoCalls.filter((c) => c[1] === 'setRate')).toEqual([['5001', 'setRate', 1.5]])
+  })
+
+  it('80 announced with 60 held: 60 picker entries', async () => {
+    const { s } = await open({ id: '8', first: 'true' }, {}, drama(8, 60, { number: 80 }))
+    expect(s.num.map((e) => e.num)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+  })
+
+  it('a refused details leaves the page empty, with no ring', async () => {
+    vi.useFakeTimers()
+    const { s, called } = await open({ id: '5', first: 'true' }, { replies: { details: { code: 500, msg: 'x', data: null } } })
+    vi.advanceTimersByTime(5000)
+    expect([s.playarr.length, s.num.length, s.process, s.interval]).toEqual([0, 0, 0, undefined])
+    expect(called('playDetail')).toEqual([])
+    vi.useRealTimers()
+  })
+})
+
+describe('paging', () => {
+  it('each swipe plays exactly one episode, the next or the previous, and fetches its detail', async () => {
+    const { page, s, platform, called } = await open({ id: '5', first: 'true' })
+    const moves: (1 | -1)[] = [1, 1, 1, -1, -1, -1, -1, 1]
+    let expected = 0
+    for (const dir of moves) {
+      platform.videoCalls.length = 0
+      const page0 = (s.displayIndex + dir + s.displayarr.length) % s.displayarr.length
+      page.changeswiper(page0, dir)
+      expected = Math.max(0, expected + dir)
+      const playsNow = platform.videoCalls.filter((c) => c[1] === 'play')
+      if (dir === -1 && expected === 0 && s.current === 0 && playsNow.length === 0) continue
+      expect(s.current).toBe(expected)
+      expect(shownEpisode(s)).toBe(expected + 1)
+      expect(s.initVideoInfo).toBe(s.playarr[expected])
+      expect(playsNow.map((c) => c[0])).toEqual([String(s.playarr[expected]!.id)])
+      expect(s.playarr.filter((e) => e.isauto)).toEqual([s.playarr[expected]])
+      await flush()
+      expect(called('playDetail').at(-1)).toEqual([s.playarr[expected]!.id])
+    }
+  })
+
+  it('drops a detail reply of an episode swiped past', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    const { page, s } = await open({ id: '5', first: 'true' }, { replies: { playDetail: () => new Promise((r) => pending.push(r)) } })
+    page.changeswiper(1, 1)
+    page.changeswiper(2, 1)
+    // answers arrive last for the first episode
+    pending[2]!(episodeReply(5003))
+    pending[0]!(episodeReply(5001))
+    await flush()
+    expect(s.detail?.episode.orderNumber).toBe(3)
+  })
+
+  it('a refused detail keeps the previous episode on screen', async () => {
+    let code = 200
+    const { page, s } = await open({ id: '5', first: 'true' }, { replies: { playDetail: (id: unknown) => (code === 200 ? episodeReply(id) : { code, msg: 'x', data: null }) } })
+    code = 500
+    page.changeswiper(1, 1)
+    await flush()
+    expect(s.detail?.episode.orderNumber).toBe(1)
+  })
+
+  it('an end plays the next episode with the window opened at it; the last end does nothing', async () => {
+    const { page, s, plays } = await open({ id: '7', first: 'true' }, {}, drama(7, 5))
+    page.end()
+    expect([s.current, shownEpisode(s)]).toEqual([1, 2])
+    expect(plays().at(-1)).toBe('7002')
+    page.playItem(5)
+    const before = plays().length
+    page.end()
+    expect(s.current).toBe(4)
+    expect(plays()).toHaveLength(before)
+  })
+
+  it('the pick of tile 7 plays episode 7, fetches it and closes the picker', async () => {
+    const { page, s, plays, called } = await open({ id: '5', first: 'true' })
+    s.show = true
+    page.playItem(7)
+    await flush()
+    expect([s.current, shownEpisode(s), s.show]).toEqual([6, 7, false])
+    expect(plays().at(-1)).toBe('5007')
+    expect(called('playDetail').at(-1)).toEqual([5007])
+  })
+})
+
+describe('likes and collections', () => {
+  it('a like shows 10 and the filled heart; again it calls cancelike and shows 9', async () => {
+    const { page, s, ui, called } = await open({ id: '5', first: 'true' }, { replies: { like: ok(null), cancelike: ok(null) } })
+    const ep = () => s.detail!.episode
+    await page.like(ep().id, ep().like)
+    expect([ep().like, ep().likeNumber, ui.toasts.at(-1)]).toEqual([true, 10, { title: '点赞成功', icon: 'success', durationMs: 1500 }])
+    await page.like(ep().id, ep().like)
+    expect([ep().like, ep().likeNumber, ui.toasts.at(-1)?.title]).toEqual([false, 9, '您已取消点赞'])
+    expect([called('like'), called('cancelike')]).toEqual([[[5001]], [[5001]]])
+  })
+
+  it('a second tap while the request is out sends nothing; a refusal changes nothing', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { page, s, ui, called } = await open({ id: '5', first: 'true' }, { replies: { like: () => new Promise((r) => (answer = r)) } })
+    const ep = s.detail!.episode
+    void page.like(ep.id, false)
+    void page.like(ep.id, false)
+    expect(called('like')).toHaveLength(1)
+    answer({ code: 500, msg: 'no' })
+    await flush()
+    expect([ep.like, ep.likeNumber, ui.toasts]).toEqual([false, 9, []])
+  })
+
+  it('the star follows and unfollows the drama by its id list', async () => {
+    const { page, s, called, ui } = await open({ id: '5', first: 'true' }, { replies: { collection: ok(null), cancelCollect: ok(null) } })
+    const d = s.detail!
+    await page.collect(d.episode.palyId, d.episode.id, d.episode.collect)
+    expect([d.episode.collect, d.play.collectNumber, ui.toasts.at(-1)?.title]).toEqual([true, 6, '收藏成功'])
+    await page.collect(d.episode.palyId, d.episode.id, d.episode.collect)
+    expect([d.episode.collect, d.play.collectNumber, ui.toasts.at(-1)?.title]).toEqual([false, 5, '您已取消收藏'])
+    expect([called('collection'), called('cancelCollect')]).toEqual([[[5, 5001]], [[[5]]]])
+  })
+})
+
+describe('position reports, detail link, hide', () => {
+  it('keeps the position, writes the seconds watched under time, and opens the detail page with the starting point', async () => {
+    let clock = new Date(2026, 4, 6, 10, 0, 0).getTime()
+    const kit = await open({ id: '5', first: 'false', current: '6', time: '' }, { store: { time: 30, timeDate: '2026-05-06' } })
+    kit.platform.clock.now = () => clock
+    for (let i = 0; i <= 8; i++) {
+      kit.page.handleTimeUpdate(i * 0.25, 5007)
+      clock += 250
+    }
+    kit.page.handleTimeUpdate(9, 5008) // a report of another video does not count
+    expect(kit.s.detailtime).toBe(2)
+    expect(kit.store.get('time')).toBe(32)
+    kit.page.lookdetail(5, 5007)
+    expect(kit.nav.calls.at(-1)).toEqual(['navigateTo', '/subIndex/detail?id=5007&palyId=5&first=false&current=6&time=2'])
+    expect(kit.platform.videoCalls.at(-1)).toEqual(['5007', 'pause'])
+  })
+
+  it('hide pauses the playing episode and stops the ring', async () => {
+    const { page, s, platform } = await open({ id: '5', first: 'true' })
+    page.onHide()
+    expect(platform.videoCalls.at(-1)).toEqual(['5001', 'pause'])
+    expect(s.isback).toBe(false)
+  })
+})
+
+describe('reward ring', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('fills to 102 in 51 s, empties a second later, and stands still after the first hide', async () => {
+    const { page, s, ctx, nav } = await open({ id: '5', first: 'true' })
+    vi.advanceTimersByTime(50_000)
+    expect(s.process).toBe(100)
+    vi.advanceTimersByTime(1000)
+    expect(s.process).toBe(102)
+    vi.advanceTimersByTime(1000)
+    expect(s.process).toBe(0)
+    vi.advanceTimersByTime(52_000)
+    expect(s.process).toBe(0)
+    vi.advanceTimersByTime(10_000)
+    expect(s.process).toBe(20)
+    page.onHide()
+    vi.advanceTimersByTime(200_000)
+    expect(s.process).toBe(20)
+    page.closeRing()
+    expect(s.isgo).toBe(false)
+    page.gofuli()
+    expect(nav.calls.at(-1)).toEqual(['switchTab', '/pages/fuli/index'])
+    // the ring's timer ends with the page
+    ;(ctx as unknown as { close(): void }).close()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a hide while full leaves the ring full with no timer', async () => {
+    const { page, s } = await open({ id: '5', first: 'true' })
+    vi.advanceTimersByTime(51_000)
+    page.onHide()
+    vi.advanceTimersByTime(1000)
+    expect([s.process, s.interval]).toEqual([102, undefined])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('overlays', () => {
+  it('speed 1.25 plays at once, then "设置成功" closes the panel; a refusal leaves it open', async () => {
+    const { page, s, platform, ui, store, replies } = await open({ id: '5', first: 'true' }, { replies: { setTripleSpeed: ok(null) }, store: { speed: '1.5' } })
+    expect(s.active).toBe(2)
+    s.speedshow = true
+    page.set('1.25', 3)
+    expect(platform.videoCalls.at(-1)).toEqual(['5001', 'setRate', 1.25])
+    await flush()
+    expect([s.active, s.speedshow, ui.toasts.at(-1)?.title, store.get('speed')]).toEqual([3, false, '设置成功', '1.5'])
+    replies.setTripleSpeed = { code: 500, msg: 'x' }
+    s.speedshow = true
+    page.set('0.8', 1)
+    await flush()
+    expect([s.active, s.speedshow]).toEqual([1, true])
+  })
+
+  it.each([
+    ['WXSceneSession', true, ['分享成功']],
+    ['WXSceneTimeline', true, ['分享成功']],
+    ['WXSceneSession', false, []]
+  ] as const)('share to %s (sent %s)', async (scene, sent, toasts) => {
+    const shares: unknown[] = []
+    const kit = pageTestKit({ replies: { details: ok(D), playDetail: episodeReply, share: ok(null) }, platform: { share: { share: async (p) => (shares.push(p), { ok: sent }) } } })
+    const page = createPlay1Page(kit.ctx)
+    page.onLoad({ id: '5', first: 'true' })
+    page.onMount()
+    await flush()
+    await page.share(scene)
+    expect(shares).toEqual([expect.objectContaining({ scene, type: 4, mediaUrl: D.playList[0]!.url })])
+    expect(kit.called('share')).toHaveLength(sent ? 1 : 0)
+    expect(kit.ui.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('a download run saves every episode, adds one entry to load and closes the sheet at the first save', async () => {
+    let inFlight = 0
+    let most = 0
+    const saved: string[] = []
+    const kit = pageTestKit({
+      replies: { details: ok(drama(4, 7)), playDetail: ok(null) },
+      store: { load: [{ play: { id: 1 }, date: 'x' }] },
+      platform: {
+        download: {
+          download: async (url) => {
+            most = Math.max(most, ++inFlight)
+            await flush(3)
+            inFlight--
+            return url.endsWith('/3.mp4') ? null : `blob:${url}`
+          }
+        },
+        album: { permission: async () => 'granted', requestPermission: async () => 'granted', openSettings: () => {}, saveVideo: async (p) => (saved.push(p), true), saveImage: async () => true }
+      }
+    })
+    const page = createPlay1Page(kit.ctx)
+    page.onLoad({ id: '4', first: 'true' })
+    page.onMount()
+    await flush()
+    page.state.downloadshow = true
+    await page.go()
+    expect(saved).toHaveLength(6)
+    expect(most).toBe(3)
+    expect(kit.ui.loading).toEqual(['下载中...', '<hidden>'])
+    expect(kit.ui.toasts).toEqual([{ title: '下载成功，可在相册中查看', icon: 'none', durationMs: 1500 }])
+    const load = kit.store.get<{ play: { id: number }; date: string }[]>('load')!
+    expect(load).toHaveLength(2)
+    expect(load[1]!.play.id).toBe(4)
+    expect(load[1]!.date).toMatch(/^\d{4}-\d{2}-\d{1,2}  \d{1,2}:\d{1,2}:\d{2}$/)
+    expect(page.state.downloadshow).toBe(false)
+  })
+
+  it('a run in which every file fails closes the indicator and says "下载失败"', async () => {
+    const kit = pageTestKit({ replies: { details: ok(drama(4, 3)), playDetail: ok(null) }, platform: { download: { download: async () => null } } })
+    const page = createPlay1Page(kit.ctx)
+    page.onLoad({ id: '4', first: 'true' })
+    page.onMount()
+    await flush()
+    page.state.downloadshow = true
+    await page.go()
+    expect(kit.ui.loading).toEqual(['下载中...', '<hidden>'])
+    expect(kit.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['下载失败', 'none']])
+    expect(kit.store.get('load')).toBeUndefined()
+    expect(page.state.downloadshow).toBe(true)
+  })
+})
