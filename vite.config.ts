@@ -18,6 +18,8 @@ export default defineConfig({
     }
   },
   test: {
+    // the control kit's style imports are handled by Vite, not by Node
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import List from './list.vue'
 import Empty from './empty.vue'
@@ -6,10 +6,6 @@ import type { FollowRow } from '../utils/records'
 import { controlHost } from './testHost'
 import { parseUrl } from '../shell/query'
 
-// node cannot load the kit's CSS files; the styles play no part in these tests
-vi.mock('vant/es/checkbox/style/index.mjs', () => ({}))
-vi.mock('vant/es/checkbox-group/style/index.mjs', () => ({}))
-vi.mock('vant/es/divider/style/index.mjs', () => ({}))
 
 const rows: FollowRow[] = [
   { playId: 11, playName: '云端之上的她', cover: '/c/11.jpg', number: 60, orderNumber: 3 },

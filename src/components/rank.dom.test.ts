@@ -1,13 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Rank from './rank.vue'
 import type { Play } from '../utils/records'
 import { controlHost } from './testHost'
 import { parseUrl } from '../shell/query'
 
-// node cannot load the kit's CSS files; the styles play no part in these tests
-vi.mock('vant/es/divider/style/index.mjs', () => ({}))
-vi.mock('vant/es/popup/style/index.mjs', () => ({}))
 
 const play = (id: number, extra: Partial<Play> = {}): Play => ({
   id, name: `剧${id}`, cover: `/c/${id}.jpg`, context: '简介', number: 30, playNumber: 21840000, likeNumber: 94720, collectNumber: 3000, typeDesp: '都市', ...extra
