@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { createSearchPage } from './search'
+import { settle, testContext, type Replies } from '../../components/account/testContext'
+
+const hot = Array.from({ length: 10 }, (_, i) => ({ words: `词${i + 1}`, label: i % 2 ? '热' : '推' }))
+const card = (name: string) => ({ code: 200, rows: [{ id: 1, name, cover: '', typeDesp: '' }], total: 1 })
+
+function searchPage(replies: Replies = {}) {
+  const t = testContext({
+    replies: {
+      soar: card('飙升'),
+      hotPlay: card('热播'),
+      hotSearch: card('热搜'),
+      hotList: { code: 200, data: hot },
+      historySearch: { code: 200, rows: [] },
+      search: (text: unknown) => ({ code: 200, data: [{ id: 8, name: `爱你爱到第九年·${text}`, cover: '', typeDesp: '甜宠' }] }),
+      ...replies
+    }
+  })
+  const model = createSearchPage(t.ctx)
+  model.onMount()
+  const named = (name: string) => t.calls.filter((c) => c[0] === name)
+  return { ...t, model, named }
+}
+
+describe('search page', () => {
+  it('loads the cards and the first four hot words at once on mount', async () => {
+    const s = searchPage()
+    expect(s.calls.map((c) => c[0])).toEqual(['soar', 'hotList', 'hotPlay', 'hotSearch', 'historySearch'])
+    await settle()
+    expect(s.model.state.hotlist.map((w) => w.words)).toEqual(['词1', '词2', '词3', '词4'])
+    expect([s.model.state.searchlist[0]!.name, s.model.state.soarlist[0]!.name, s.model.state.playlist[0]!.name]).toEqual(['热搜', '飙升', '热播'])
+    s.model.nextHot()
+    s.model.nextHot()
+    s.model.nextHot()
+    expect(s.model.state.hotlist.map((w) => w.words)).toEqual(['词9', '词10'])
+  })
+
+  it('marks the first occurrence in each name and asks for the history with the search', async () => {
+    const s = searchPage()
+    s.model.input('爱')
+    s.model.search()
+    expect(s.named('historySearch')).toHaveLength(2)
+    await settle()
+    expect(s.model.state.list[0]!.mark).toBe('<span style="color:#F23D28">爱</span>你爱到第九年·爱')
+  })
+
+  it('a hot word searches that word and leaves the field alone', async () => {
+    const s = searchPage()
+    await settle()
+    s.model.input('别的')
+    s.model.searchWord(s.model.state.hotlist[1]!)
+    await settle()
+    expect(s.named('search')[0]![1]).toBe('词2')
+    expect(s.model.state.words).toBe('别的')
+    expect(s.model.state.list[0]!.mark).toContain('<span style="color:#F23D28">词2</span>')
+  })
+
+  it('shows "没有您要找的内容" without icon for no result and keeps the discovery view', async () => {
+    const s = searchPage({ search: { code: 200, data: [] } })
+    s.model.input('<img src=x onerror=alert(1)>')
+    s.model.search()
+    await settle()
+    expect(s.model.state.list).toEqual([])
+    expect(s.ui.toasts).toEqual([expect.objectContaining({ title: '没有您要找的内容', icon: 'none' })])
+  })
+
+  it('sends nothing for a blank search, and shows only the latest reply, none once the field is empty', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const s = searchPage({ search: () => new Promise((r) => answers.push(r)) })
+    s.model.input('   ')
+    s.model.search()
+    expect(s.named('search')).toEqual([])
+    s.model.input('甲')
+    s.model.search()
+    s.model.input('乙')
+    s.model.search()
+    answers[1]!({ code: 200, data: [{ id: 2, name: '乙剧' }] })
+    answers[0]!({ code: 200, data: [{ id: 1, name: '甲剧' }] })
+    await settle()
+    expect(s.model.state.list.map((r) => r.name)).toEqual(['乙剧'])
+    s.model.search()
+    s.model.input('')
+    expect(s.model.state.list).toEqual([])
+    answers[2]!({ code: 200, data: [{ id: 2, name: '乙剧' }] })
+    await settle()
+    expect(s.model.state.list).toEqual([])
+    // clearing the field asks for the history again but not for the cards
+    expect(s.named('historySearch').length).toBe(5)
+    expect(s.named('soar')).toHaveLength(1)
+  })
+
+  it('opens the player at the start of a result and the rankings from "查看全部"', () => {
+    const s = searchPage()
+    s.model.goplay({ id: 12 } as never)
+    s.model.gorank()
+    expect(s.nav.calls).toEqual([
+      ['navigateTo', '/subIndex/play1?id=12&time=&first=true&current=0'],
+      ['navigateTo', '/pages/juchang/rank']
+    ])
+  })
+})

@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../../shell/pageContext'
+import { markFirst } from '../../lib/highlight'
+import { HOT_GROUP, nextHotGroup, type HotWord } from '../../lib/hotWords'
+import { playerStartUrl } from '../../lib/openPlayer'
+import type { ApiResponse, PagedResponse, Play } from '../../utils/records'
+
+/** A search result with its name marked for drawing (a page mark, never sent). */
+export type SearchRow = Play & { mark: string }
+
+/**
+ * The search page: a discovery view (hot words four at a time, three short rankings) until a
+ * search finds dramas. Only the latest search's reply is shown, and none once the field is empty.
+ */
+export function createSearchPage(ctx: PageContext) {
+  const state = reactive({
+    words: '',
+    list: [] as SearchRow[],
+    hot: [] as HotWord[],
+    hotlist: [] as HotWord[],
+    index: HOT_GROUP,
+    searchlist: [] as Play[],
+    soarlist: [] as Play[],
+    playlist: [] as Play[],
+    form: { pageNum: 1, pageSize: 10 }
+  })
+  let asked = 0
+
+  const ranking = (op: (data?: Record<string, unknown>) => Promise<unknown>, into: 'searchlist' | 'soarlist' | 'playlist') =>
+    void op({ ...state.form }).then((reply) => {
+      const r = reply as PagedResponse<Play> | undefined
+      if (r?.code === 200 && Array.isArray(r.rows)) state[into] = r.rows
+    })
+
+  function run(text: string) {
+    const words = text.trim()
+    if (!words) return
+    const mine = ++asked
+    void ctx.api.search(words).then((reply) => {
+      const r = reply as ApiResponse<Play[]> | undefined
+      if (mine !== asked || r?.code !== 200) return
+      const found = Array.isArray(r.data) ? r.data : []
+      state.list = found.map((row) => ({ ...row, mark: markFirst(row.name, words) }))
+      if (found.length === 0) ctx.ui.toast('没有您要找的内容', 'none')
+    })
+    void ctx.api.historySearch()
+  }
+
+  return {
+    state,
+    onMount() {
+      ranking(ctx.api.soar, 'soarlist')
+      void ctx.api.hotList().then((reply) => {
+        const r = reply as ApiResponse<HotWord[]> | undefined
+        if (r?.code !== 200 || !Array.isArray(r.data)) return
+        state.hot = r.data
+        state.hotlist = r.data.slice(0, HOT_GROUP)
+        state.index = HOT_GROUP
+      })
+      ranking(ctx.api.hotPlay, 'playlist')
+      ranking(ctx.api.hotSearch, 'searchlist')
+      void ctx.api.historySearch()
+    },
+    /** the "搜索" button */
+    search() {
+      run(state.words)
+    },
+    /** a tap on a hot word: searched without entering the field */
+    searchWord(word: HotWord) {
+      run(word.words)
+    },
+    input(text: string) {
+      state.words = text
+      if (text === '') {
+        asked++
+        state.list = []
+        void ctx.api.historySearch()
+      }
+    },
+    /** "换一换" */
+    nextHot() {
+      const next = nextHotGroup(state.hot, state.index, state.hotlist)
+      state.hotlist = next.hotlist
+      state.index = next.index
+    },
+    gorank() {
+      ctx.nav.navigateTo('/pages/juchang/rank')
+    },
+    goplay(row: Play) {
+      ctx.nav.navigateTo(playerStartUrl(row.id))
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../shell/pageContext'
+import type { Query } from '../shell/query'
+import { createPagedList, END_TEXT } from '../lib/pagedList'
+import { playerStartUrl } from '../lib/openPlayer'
+import type { CategoryLabel, PagedResponse, Play } from '../utils/records'
+
+/** The category record of the query, or null when it is missing or not one. */
+export function parseLabel(text: string | undefined): CategoryLabel | null {
+  if (!text) return null
+  try {
+    const value = JSON.parse(text) as Partial<CategoryLabel> | null
+    if (!value || typeof value !== 'object' || value.id === undefined || value.id === null || value.id === '') return null
+    return { id: value.id, name: String(value.name ?? ''), shortDesp: String(value.shortDesp ?? '') }
+  } catch {
+    return null
+  }
+}
+
+/** All dramas of one curated category, paged. */
+export function createListPage(ctx: PageContext) {
+  let label: CategoryLabel | null = null
+  const paged = createPagedList<Play>((form) => ctx.api.playList(label!.id, { ...form }) as Promise<PagedResponse<Play>>)
+  const state = reactive({
+    detail: null as CategoryLabel | null,
+    get list() {
+      return paged.state.list
+    },
+    get form() {
+      return paged.state.form
+    },
+    get total() {
+      return paged.state.total
+    },
+    get text() {
+      return paged.state.status || END_TEXT
+    }
+  })
+
+  return {
+    state,
+    onLoad(query: Query) {
+      label = parseLabel(query.item)
+      state.detail = label
+    },
+    onMount() {
+      if (label) void paged.reload()
+    },
+    onReachBottom() {
+      if (label) void paged.reachBottom()
+    },
+    goback() {
+      ctx.nav.navigateBack()
+    },
+    /** "立即观看": the player at the start of the drama */
+    watch(row: Play) {
+      ctx.nav.navigateTo(playerStartUrl(row.id))
+    }
+  }
+}
