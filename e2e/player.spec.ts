@@ -1,0 +1,194 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectFront, nav, storeSignIn } from './helpers'
+
+// The episode player against the reference server, with real playback and real touch swipes.
+const PLAYER = 'section.page[data-page="subIndex/play1"]'
+const current = (page: Page) => page.locator(`${PLAYER} .paged__page--current video`)
+
+async function openPlayer(page: Page, query: string) {
+  await page.goto('/')
+  await storeSignIn(page)
+  await nav(page, 'navigateTo', `/subIndex/play1?${query}`)
+  await expectFront(page, 'subIndex/play1')
+}
+
+/** A finger drag over the screen through the browser's touch input. */
+async function swipe(page: Page, dir: 'up' | 'down') {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 160
+  const from = dir === 'up' ? 600 : 250
+  const to = dir === 'up' ? 250 : 600
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 6 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The playing video's episode, once its position has moved on (real playback). */
+async function expectPlaying(page: Page, episodeId?: string) {
+  const video = current(page)
+  if (episodeId) await expect(video).toHaveAttribute('data-episode', episodeId)
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(start + 0.3)
+  const playing = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)
+  expect(playing).toBe(1)
+}
+
+async function episodeIds(page: Page, dramaId: number): Promise<string[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('info')!).token)
+  const res = await page.request.get(`/prod-api/api/play/play/detail/${dramaId}`, { headers: { authorization: `Bearer ${token}` } })
+  return (await res.json()).data.playList.map((e: { id: number }) => String(e.id))
+}
+
+test.describe('episode player', () => {
+  test('the first episode plays, a swipe up plays the next and a swipe down the previous', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const ids = await episodeIds(page, 4)
+    await expectPlaying(page, ids[0])
+    await expect(page.locator(`${PLAYER} .player__name`)).toContainText('')
+    await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第1集·全45集')
+    await page.screenshot({ path: 'tmp/screens/player-first.png' })
+
+    await swipe(page, 'up')
+    await expectPlaying(page, ids[1])
+    await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第2集·全45集')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/player-second.png' })
+
+    await swipe(page, 'down')
+    await expectPlaying(page, ids[0])
+    await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第1集')
+  })
+
+  test('an HLS drama plays through hls.js and pages the same way', async ({ page }) => {
+    await openPlayer(page, 'id=7&time=&first=true&current=0')
+    const ids = await episodeIds(page, 7)
+    await expectPlaying(page, ids[0])
+    await swipe(page, 'up')
+    await expectPlaying(page, ids[1])
+    await swipe(page, 'up')
+    await expectPlaying(page, ids[2])
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/player-hls-third.png' })
+  })
+
+  test('the heart moves the counter by one and back; the star follows and unfollows', async ({ page }) => {
+    await openPlayer(page, 'id=2&time=&first=true&current=0')
+    const like = page.locator(`${PLAYER} [data-action="like"] span`)
+    await expect(like).not.toHaveText('')
+    const before = Number(await like.textContent())
+    await page.locator(`${PLAYER} [data-action="like"]`).click()
+    await expect(page.locator('.van-toast')).toContainText('点赞成功')
+    await expect(like).toHaveText(String(before + 1))
+    await expect(page.locator(`${PLAYER} [data-action="like"] img`)).toHaveAttribute('src', /heart1\.png$/)
+    await page.locator(`${PLAYER} [data-action="like"]`).click()
+    await expect(page.locator('.van-toast')).toContainText('您已取消点赞')
+    await expect(like).toHaveText(String(before))
+
+    const star = page.locator(`${PLAYER} [data-action="collect"] span`)
+    const follows = Number(await star.textContent())
+    await page.locator(`${PLAYER} [data-action="collect"]`).click()
+    await expect(page.locator('.van-toast')).toContainText('收藏成功')
+    await expect(star).toHaveText(String(follows + 1))
+    await expect(page.locator(`${PLAYER} [data-action="collect"] img`)).toHaveAttribute('src', /star1\.png$/)
+    await page.screenshot({ path: 'tmp/screens/player-liked.png' })
+    await page.locator(`${PLAYER} [data-action="collect"]`).click()
+    await expect(page.locator('.van-toast')).toContainText('您已取消收藏')
+    await expect(star).toHaveText(String(follows))
+  })
+
+  test('the speed panel sets 1.25 on the playing video; the picker jumps to episode 7', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const ids = await episodeIds(page, 4)
+    await expectPlaying(page, ids[0])
+    await page.locator(`${PLAYER} .player__chip`).click()
+    const panel = page.locator('[data-sheet="speed"]')
+    await expect(panel.locator('.speed__btn--on')).toHaveText('1X')
+    await panel.getByText('1.25X').click()
+    await expect(page.locator('.van-toast')).toContainText('设置成功')
+    await expect(panel).toBeHidden()
+    expect(await current(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.25)
+
+    await page.locator(`${PLAYER} .player__pick`).click()
+    const picker = page.locator('[data-sheet="picker"]')
+    await expect(picker.locator('.picker__badge')).toHaveText('未完结')
+    await expect(picker.locator('.picker__tile--on')).toHaveText('1')
+    await page.screenshot({ path: 'tmp/screens/player-picker.png' })
+    await picker.locator('.picker__tile', { hasText: /^\s*7\s*$/ }).click()
+    await expect(picker).toBeHidden()
+    await expectPlaying(page, ids[6])
+    await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第7集')
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: 'tmp/screens/player-seventh.png' })
+  })
+
+  test('the detail page opens from the name, and "继续观看" returns to the same point', async ({ page }) => {
+    await openPlayer(page, 'id=1&time=&first=false&current=2')
+    const ids = await episodeIds(page, 1)
+    await expectPlaying(page, ids[2])
+    await page.waitForTimeout(1500)
+    await page.locator(`${PLAYER} .player__name`).click()
+    await expectFront(page, 'subIndex/detail')
+    const paused = await page.locator(`${PLAYER} video[data-episode="${ids[2]}"]`).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])
+    expect(paused[0]).toBe(true)
+    const DETAIL = 'section.page[data-page="subIndex/detail"]'
+    await expect(page.locator(`${DETAIL} .drama__name`)).not.toHaveText('')
+    await expect(page.locator(`${DETAIL} .ranges__tab`)).toHaveText(['1-30'])
+    await expect(page.locator(`${DETAIL} .episodes__btn--on`)).toHaveText('3')
+    await expect(page.locator(`${DETAIL} .rec`)).toHaveCount(9)
+    await page.screenshot({ path: 'tmp/screens/player-detail.png' })
+    await page.locator(`${DETAIL} .foot__watch`).click()
+    await expect(page.locator(`${PLAYER}:visible`)).toHaveCount(1)
+    const front = page.locator(`${PLAYER}:visible .paged__page--current video`)
+    await expect(front).toHaveAttribute('data-episode', ids[2]!)
+    await expect.poll(() => front.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(Math.floor(paused[1] as number))
+  })
+
+  test('the ring is full at 51 s and empty a second later (driven clock)', async ({ page }) => {
+    await page.clock.install()
+    await openPlayer(page, 'id=6&time=&first=true&current=0')
+    const ring = page.locator(`${PLAYER} [data-ring]`)
+    await expect(ring).toHaveAttribute('data-process', '0')
+    await page.clock.runFor(51_000)
+    await expect(ring).toHaveAttribute('data-process', '102')
+    await page.screenshot({ path: 'tmp/screens/player-ring-full.png' })
+    await page.clock.runFor(1_000)
+    await expect(ring).toHaveAttribute('data-process', '0')
+  })
+
+  test('60 swipes through 150 episodes never leave more than 4 videos or more than one playing', async ({ page }) => {
+    test.setTimeout(120_000)
+    await openPlayer(page, 'id=5&time=&first=true&current=0')
+    const ids = await episodeIds(page, 5)
+    await expectPlaying(page, ids[0])
+    await page.evaluate(() => {
+      const w = window as unknown as { __most: number; __playing: number }
+      w.__most = 0
+      w.__playing = 0
+      const sample = () => {
+        const videos = document.querySelectorAll('video')
+        w.__most = Math.max(w.__most, videos.length)
+        w.__playing = Math.max(w.__playing, [...videos].filter((v) => !v.paused).length)
+      }
+      new MutationObserver(sample).observe(document.body, { childList: true, subtree: true })
+      setInterval(sample, 50)
+    })
+    for (let i = 1; i <= 60; i++) {
+      await swipe(page, i % 10 === 7 ? 'down' : 'up')
+      await page.waitForTimeout(120)
+    }
+    // 60 swipes, 6 of them back: episode 1 + 54 − 6
+    const expected = ids[48]!
+    await expectPlaying(page, expected)
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __most: number; __playing: number }
+      return { most: w.__most, playing: w.__playing }
+    })
+    expect(seen.most).toBeGreaterThanOrEqual(3)
+    expect(seen.most).toBeLessThanOrEqual(4)
+    expect(seen.playing).toBe(1)
+    await page.screenshot({ path: 'tmp/screens/player-after-60.png' })
+  })
+})
