@@ -29,3 +29,25 @@ export async function storeSignIn(page: Page, phone = DEMO_PHONE, password = DEM
 export async function nav(page: Page, op: 'navigateTo' | 'switchTab' | 'reLaunch' | 'navigateBack', url?: string) {
   await page.evaluate(([o, u]) => (window as unknown as { __lumiva: { nav: Record<string, (u?: string) => void> } }).__lumiva.nav[o!]!(u), [op, url])
 }
+
+/**
+ * Signs in through the real login page: dismisses the privacy popup when it opens, fills in the
+ * account, ticks the agreement and waits for the home tab.
+ */
+export async function signInThroughPage(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD) {
+  // the page asks for the privacy text on mount, right after deciding whether its popup opens
+  const privacyText = page.waitForResponse((r) => r.url().includes('/open/play/rich?code=privacy_agreement'))
+  await page.goto('/')
+  const login = page.locator('section.page[data-page="pages/login/login"]')
+  await expect(login.locator('input[name="username"]')).toBeVisible()
+  await privacyText
+  if (await login.locator('.privacy').isVisible()) {
+    await login.locator('.privacy__agree').click()
+    await expect(login.locator('.privacy')).toBeHidden()
+  }
+  await login.locator('input[name="username"]').fill(phone)
+  await login.locator('input[name="password"]').fill(password)
+  await login.locator('.agree .van-checkbox__icon').click()
+  await login.locator('.login__submit').click()
+  await expectFront(page, 'pages/index/index')
+}

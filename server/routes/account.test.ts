@@ -331,3 +331,13 @@ describe('documents', () => {
     expect(body.code).not.toBe(200)
   })
 })
+
+describe('bodiless posts', () => {
+  it.each(['logout', 'member/logOff'])('%s accepts the JSON content type with no body, as the client sends it', async (path) => {
+    const mobile = freshPhone()
+    await register(mobile)
+    const token = (await login(mobile, 'abcd1234')).data.token
+    const res = await app.inject({ method: 'POST', url: `/prod-api/api/play/${path}`, headers: { ...auth(token), 'content-type': 'application/json' } })
+    expect(res.json().code).toBe(200)
+  })
+})

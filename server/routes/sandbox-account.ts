@@ -48,6 +48,15 @@ export function sandbox(app: FastifyInstance, ctx: ServerContext) {
     return ok(list)
   })
 
+  // lets demo time pass for a number: its code counts as sent five minutes ago (it expires, and
+  // the once-a-minute limit no longer holds), so journeys can ask for a second code at once
+  app.post('/sms/age', async (req) => {
+    const mobile = text((req.body as Record<string, unknown> | undefined)?.mobile)
+    const past = Date.now() - 5 * 60 * 1000
+    db.prepare('UPDATE sms_code SET sent_at = ?, expires_at = MIN(expires_at, ?) WHERE phone = ?').run(past, past, mobile)
+    return ok(null)
+  })
+
   // one-tap carrier: pre-login answers which number the SIM reports (the demo member's)
   app.get('/carrier/prelogin', async () => ok({ phone: settings.demoPhone }))
 

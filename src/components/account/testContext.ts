@@ -1,0 +1,36 @@
+import { config } from '../../config'
+import { fakeNav, fakePlatform, fakeStore, fakeUi } from '../../platform/fakes'
+import type { Platform } from '../../platform/ports'
+import { createPageContext } from '../../shell/pageContext'
+import { api as realApi, type ApiCatalogue } from '../../utils/api'
+
+// A page context for model tests: every catalogue call is recorded and answered from `replies`
+// (an operation without a reply never answers, as a failed transport does).
+export type Replies = Partial<Record<keyof ApiCatalogue, unknown | ((...args: unknown[]) => unknown)>>
+
+export function testContext(options: { replies?: Replies; store?: Record<string, unknown>; platform?: Partial<Platform> } = {}) {
+  const replies: Replies = { ...options.replies }
+  const calls: [string, ...unknown[]][] = []
+  const api = Object.fromEntries(
+    Object.keys(realApi).map((name) => [
+      name,
+      (...args: unknown[]) => {
+        calls.push([name, ...args])
+        if (!(name in replies)) return new Promise(() => {})
+        const reply = replies[name as keyof ApiCatalogue]
+        return Promise.resolve(typeof reply === 'function' ? (reply as (...a: unknown[]) => unknown)(...args) : reply)
+      }
+    ])
+  ) as unknown as ApiCatalogue
+  const nav = fakeNav()
+  const store = fakeStore(options.store)
+  const ui = fakeUi()
+  const platform = fakePlatform(options.platform)
+  const ctx = createPageContext({ api, nav, store, ui, platform, config })
+  return { ctx, calls, replies, nav, store, ui, platform }
+}
+
+/** Lets pending replies and their continuations run (a few promise hops each). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
