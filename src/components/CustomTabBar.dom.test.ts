@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import CustomTabBar from './CustomTabBar.vue'
+import { controlHost } from './testHost'
+
+function mountBar(props: Record<string, unknown>) {
+  const host = controlHost()
+  const wrapper = mount(CustomTabBar, { props, global: host.global })
+  return { wrapper, nav: host.nav, items: () => wrapper.findAll('.tabbar__item') }
+}
+
+describe('custom tab bar', () => {
+  it('draws the four tabs with the selected one marked, and switches to the others', async () => {
+    const { items, nav } = mountBar({ tabBarShow: 0 })
+    expect(items().map((i) => i.text())).toEqual(['首页', '剧场', '福利', '我的'])
+    expect(items()[0]!.classes()).toContain('is-selected')
+    expect(items()[0]!.attributes('style')).toMatch(/color: (#F23D28|rgb\(242, 61, 40\))/i)
+    await items()[0]!.trigger('click')
+    await items()[2]!.trigger('click')
+    expect(nav.calls).toEqual([['switchTab', '/pages/fuli/index']])
+  })
+
+  it('in teen mode leads only to the teen drama list and the teen-mode page', async () => {
+    const { items, nav } = mountBar({ tabBarShow: 1, ismodel: true })
+    expect(items().map((i) => i.text())).toEqual(['首页', '我的'])
+    await items()[1]!.trigger('click')
+    await items()[0]!.trigger('click')
+    expect(nav.calls).toEqual([['navigateTo', '/pages/juchang/modelindex']])
+  })
+})
