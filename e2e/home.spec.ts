@@ -170,6 +170,12 @@ test.describe('home tab', () => {
     expect(box!.width).toBe(390)
     expect(box!.height).toBeGreaterThan(700)
     await page.screenshot({ path: 'tmp/screens/home-2-recommended.png' })
+    await home(page).locator('[data-action="share"]').click()
+    await expect(page.locator('[data-sheet="share"]')).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/home-2-share.png' })
+    await page.locator('[data-sheet="share"] .share__cancel').click()
+    await expect(page.locator('[data-sheet="share"]')).toBeHidden()
 
     for (let i = 0; i < 2; i++) {
       await video.evaluate((v) => (v as HTMLVideoElement).pause())
