@@ -61,6 +61,7 @@ test.describe('login page', () => {
     await expect(popup.locator('.rich')).toHaveText('')
     release()
     await expect(popup.locator('.rich h2')).toHaveText('Lumiva 隐私政策')
+    await page.waitForTimeout(400) // the popup's fade-in
     await page.screenshot({ path: `${SCREENS}-privacy.png` })
     expect(await page.evaluate(() => localStorage.getItem('privacy'))).toBe('true')
     await popup.locator('.privacy__agree').click()
@@ -275,6 +276,7 @@ test.describe('phone-number sign-in', () => {
     await loginPage(page).getByText('微信登录').click()
     const sheet = page.locator('.sheet')
     await expect(sheet.locator('input')).toHaveValue(DEMO_PHONE)
+    await page.waitForTimeout(400) // the sheet's slide-in
     await page.screenshot({ path: `${SCREENS}-weixin.png` })
     await sheet.getByText('允许').click()
     await expect(toast(page)).toHaveText('登录成功')
