@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../shell/pageContext'
-import { toastThen } from '../components/account/rules'
+import { hold, toastThen } from '../components/account/rules'
 
 /** "注销须知": the cancellation terms, a 30-second wait, the agreement box, then `logOff`. */
 export function createZhuxiaoPage(ctx: PageContext) {
@@ -39,10 +39,10 @@ export function createZhuxiaoPage(ctx: PageContext) {
   async function logOff() {
     if (state.count > 0 || state.pending) return
     if (!state.checked) return ctx.ui.toast('请勾选用户协议和隐私政策', 'none')
-    state.pending = true
+    const release = hold(ctx, state)
     const res = await ctx.api.logOff()
     if (res?.code === 200) return toastThen(ctx, '您已注销账号', () => ctx.nav.reLaunch('/pages/login/login'))
-    state.pending = false
+    release()
   }
 
   return { state, onMount, checkboxChange, logOff }

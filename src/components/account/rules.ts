@@ -38,3 +38,16 @@ export function toastThen(ctx: PageContext, title: string, next: () => void): vo
   ctx.ui.toast(title)
   ctx.timers.setTimeout(next, MOVE_ON_MS)
 }
+
+/**
+ * Marks a submit as out, so a second tap sends nothing. The answer lets go (`release`); a call
+ * that never answers (its transport failed and was reported) lets go after the network time-out.
+ */
+export function hold(ctx: PageContext, state: { pending: boolean }): () => void {
+  state.pending = true
+  const timer = ctx.timers.setTimeout(() => (state.pending = false), ctx.config.timeoutMs)
+  return () => {
+    ctx.timers.clear(timer)
+    state.pending = false
+  }
+}

@@ -173,3 +173,24 @@ it('the agreement links open the documents page; 《免责声明》 opens the pr
     ['navigateTo', '/pages/login/forget']
   ])
 })
+
+it('a sign-in whose call never answers lets the button work again after the network time-out', async () => {
+  const { model, calls, ctx } = page()
+  Object.assign(model.state.form, { username: '13800138000', password: 'secret12' })
+  model.checkboxChange(['1'])
+  void model.login()
+  void model.login()
+  expect(calls.filter(([n]) => n === 'login')).toHaveLength(1)
+  vi.advanceTimersByTime(ctx.config.timeoutMs)
+  void model.login()
+  expect(calls.filter(([n]) => n === 'login')).toHaveLength(2)
+})
+
+it('a second tap on one-tap sign-in while the first is under way starts nothing', async () => {
+  let logins = 0
+  const { model } = page({ platform: { oneTap: { preLogin: async () => ({ ok: true }), login: () => (logins++, new Promise(() => {})), close: () => {} } } })
+  void model.oneClickLogin()
+  void model.oneClickLogin()
+  await settle()
+  expect(logins).toBe(1)
+})

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../shell/pageContext'
 import { pageUrl } from '../../shell/query'
 import type { ApiResponse, LoginInfo } from '../../utils/records'
-import { toastThen } from '../../components/account/rules'
+import { hold, toastThen } from '../../components/account/rules'
 
 export const HOME_TAB = '/pages/index/index'
 const AGREEMENT_NEEDED = '请勾选用户协议和隐私政策'
@@ -48,20 +48,20 @@ export function createLoginPage(ctx: PageContext) {
     if (!form.password) return ctx.ui.toast('请输入密码', 'error')
     if (!form.username) return ctx.ui.toast('请输入用户名', 'error')
     if (!state.checked) return ctx.ui.toast(AGREEMENT_NEEDED, 'none')
-    state.pending = true
+    const release = hold(ctx, state)
     const res = (await ctx.api.login({ ...form })) as ApiResponse<LoginInfo | null> | undefined
     const info = res?.data
     if (info?.loginFlag) return signedIn(info)
-    state.pending = false
+    release()
     if (info) ctx.ui.toast(String(info.errMsg ?? ''), 'none')
   }
 
   /** The phone-number sign-in's last step: the server turns the provider's proof into a sign-in. */
-  async function bind(request: Record<string, unknown>) {
+  async function bind(request: Record<string, unknown>, release: () => void) {
     const res = (await ctx.api.mobileBind(request)) as ApiResponse<LoginInfo | null> | undefined
     const info = res?.data
     if (info?.loginFlag) return signedIn(info)
-    state.pending = false
+    release()
     ctx.ui.toast('登录失败', 'none')
   }
 
@@ -69,27 +69,25 @@ export function createLoginPage(ctx: PageContext) {
   async function getphonenumber(provider: 'weixin' | 'douyin') {
     if (state.pending) return
     if (!state.checked) return ctx.ui.toast(AGREEMENT_NEEDED, 'none')
-    state.pending = true
+    const release = hold(ctx, state)
     const result = await ctx.platform.signIn.login(provider)
     if (ctx.closed) return
-    if (!result.ok || !result.code) {
-      state.pending = false
-      return
-    }
-    await bind({ provider, code: result.code })
+    if (!result.ok || !result.code) return release()
+    await bind({ provider, code: result.code }, release)
   }
 
   /** "手机一键登录": pre-login, the authorisation view, the cloud function, then the sign-in. */
   async function oneClickLogin() {
     if (state.pending) return
     const { oneTap } = ctx.platform
+    const release = hold(ctx, state)
     const pre = await oneTap.preLogin()
-    if (ctx.closed || !pre.ok) return
-    state.pending = true
+    if (ctx.closed) return
+    if (!pre.ok) return release()
     const auth = await oneTap.login()
     if (ctx.closed) return
     if (!auth.ok) {
-      state.pending = false
+      release()
       return oneTapFailed(auth)
     }
     const access = { access_token: auth.access_token, openid: auth.openid }
@@ -97,11 +95,8 @@ export function createLoginPage(ctx: PageContext) {
     oneTap.close()
     if (ctx.closed) return
     const phone = (cloud.result as { data?: { phoneNumber?: string } } | undefined)?.data?.phoneNumber
-    if (cloud.errMsg || !phone) {
-      state.pending = false
-      return
-    }
-    await bind({ provider: 'phone', ...access })
+    if (cloud.errMsg || !phone) return release()
+    await bind({ provider: 'phone', ...access }, release)
   }
 
   function oneTapFailed(failure: { errCode?: number; errMsg?: string; ok?: boolean }) {
