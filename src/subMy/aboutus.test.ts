@@ -14,7 +14,7 @@ describe('documents page', () => {
     [{ title: 'x' }, '关于我们', ['rich', { code: 'about_us' }]],
     [{}, '关于我们', ['rich', { code: 'about_us' }]]
   ])('%o shows "%s" from %o', async (query, title, call) => {
-    const t = testContext({ replies: { rich: { code: 200, data: { context: '<p>doc</p>' } }, newsDetail: { code: 200, data: { context: '<p>news</p>' } } } })
+    const t = testContext({ replies: { rich: { code: 200, data: { context: '<p>doc</p>' } }, newsDetail: { code: 200, data: { newsId: 17, title: 't', content: '<p>news</p>' } } } })
     const model = createAboutusPage(t.ctx)
     model.onLoad(query)
     model.onMount()

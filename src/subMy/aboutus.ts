@@ -30,8 +30,9 @@ export function createAboutusPage(ctx: PageContext) {
   }
 
   function onMount() {
-    const take = (res: { code?: number; data?: { context?: unknown } } | undefined) => {
-      if (res?.code === 200) state.content = String(res.data?.context ?? '')
+    // documents carry their text in `context`; a news article (a NewsItem) in `content`
+    const take = (res: { code?: number; data?: { context?: unknown; content?: unknown } } | undefined) => {
+      if (res?.code === 200) state.content = String(res.data?.context ?? res.data?.content ?? '')
     }
     if (doc.code) void ctx.api.rich({ code: doc.code }).then(take)
     // an article without an id stays empty and asks for nothing
