@@ -126,6 +126,8 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
       const entry = wrongLogins.get(username) ?? { count: 0, since: Date.now() }
       entry.count++
       wrongLogins.set(username, entry)
+      // the map holds only the last ten minutes' numbers
+      if (wrongLogins.size > 10_000) for (const [k, v] of wrongLogins) if (Date.now() - v.since > LOGIN_PAUSE_MS) wrongLogins.delete(k)
       return refused('账号或密码错误')
     }
     wrongLogins.delete(username)
