@@ -99,3 +99,12 @@ describe('upload', () => {
     expect(res.json().code).toBe(status)
   })
 })
+
+describe('request bodies', () => {
+  it('takes a post with the JSON content type and no body as an empty record', async () => {
+    const token = await signIn()
+    const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/logout', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe(200)
+  })
+})

@@ -33,6 +33,17 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   const ctx: ServerContext = { db, settings }
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   app.addHook('onClose', async () => db.close())
+  // posts without data carry the JSON content type and no body: that is an empty record, not an error
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }), undefined)
+    }
+  })
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500

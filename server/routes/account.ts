@@ -100,14 +100,6 @@ function takeProof(db: Db, provider: string, proof: string, openid: string): str
   return row.phone
 }
 
-/**
- * The client sends bodiless posts (logout, logOff) with a JSON content type and no body, which the
- * JSON parser refuses; such a call carries nothing to parse, so it is taken as it is.
- */
-async function bodiless(req: FastifyRequest) {
-  if (!Number(req.headers['content-length'] ?? 0) && !req.headers['transfer-encoding']) delete req.headers['content-type']
-}
-
 export default function routes(app: FastifyInstance, ctx: ServerContext) {
   const { db, settings } = ctx
   const wrongLogins = new Map<string, { count: number; since: number }>()
@@ -241,12 +233,12 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     return ok(null, '修改成功')
   })
 
-  app.post('/api/play/logout', { onRequest: bodiless }, async (req) => {
+  app.post('/api/play/logout', async (req) => {
     revokeTokens(db, member(req))
     return ok(null, '退出成功')
   })
 
-  app.post('/api/play/member/logOff', { onRequest: bodiless }, async (req) => {
+  app.post('/api/play/member/logOff', async (req) => {
     const m = memberById(db, member(req))!
     db.transaction(() => {
       // the number is freed for a new registration; the old account keeps a mark of it
