@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
-import { testSettings } from './config'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './testing'
 import { UNOFFERED } from './routes/unoffered'
 
-let app: FastifyInstance
-const settings = testSettings()
-
-beforeAll(async () => {
-  ;({ app } = await buildApp(settings))
-})
-afterAll(() => app.close())
-
-async function signIn(): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword, code: '', provider: '' } })
-  return res.json().data.token
-}
+const t = useTestServer()
+const { settings } = t
+const signIn = () => t.signIn()
 
 describe('member operations need a valid token', () => {
   it.each([
@@ -24,7 +13,7 @@ describe('member operations need a valid token', () => {
     ['an unknown token', 'Bearer not-a-token'],
     ['another scheme', 'Basic abc']
   ])('answers HTTP 401 with code 401 for %s', async (_name, authorization) => {
-    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/member/info', headers: authorization ? { authorization } : {} })
+    const res = await t.app.inject({ method: 'GET', url: '/prod-api/api/play/member/info', headers: authorization ? { authorization } : {} })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toMatchObject({ code: 401, msg: expect.any(String) })
   })
@@ -32,13 +21,13 @@ describe('member operations need a valid token', () => {
   it('lets a signed-in member in, and not after logout', async () => {
     const token = await signIn()
     const headers = { authorization: `Bearer ${token}` }
-    expect((await app.inject({ method: 'GET', url: '/prod-api/api/play/member/info', headers })).json()).toMatchObject({ code: 200, data: { phone: settings.demoPhone } })
-    expect((await app.inject({ method: 'POST', url: '/prod-api/api/play/logout', headers })).json().code).toBe(200)
-    expect((await app.inject({ method: 'GET', url: '/prod-api/api/play/member/info', headers })).statusCode).toBe(401)
+    expect((await t.app.inject({ method: 'GET', url: '/prod-api/api/play/member/info', headers })).json()).toMatchObject({ code: 200, data: { phone: settings.demoPhone } })
+    expect((await t.app.inject({ method: 'POST', url: '/prod-api/api/play/logout', headers })).json().code).toBe(200)
+    expect((await t.app.inject({ method: 'GET', url: '/prod-api/api/play/member/info', headers })).statusCode).toBe(401)
   })
 
   it('keeps sign-in and the open operations public', async () => {
-    const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: 'wrong' } })
+    const res = await t.app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: 'wrong' } })
     expect(res.statusCode).toBe(200)
     expect(res.json().data).toMatchObject({ loginFlag: false, errMsg: expect.any(String) })
   })
@@ -48,17 +37,17 @@ describe('operations not offered', () => {
   it('answer every one of them with a clear refusal', async () => {
     const token = await signIn()
     for (const [method, path] of UNOFFERED) {
-      const res = await app.inject({ method, url: '/prod-api' + path.replace(/:\w+/, '1'), headers: { authorization: `Bearer ${token}` } })
+      const res = await t.app.inject({ method, url: '/prod-api' + path.replace(/:\w+/, '1'), headers: { authorization: `Bearer ${token}` } })
       expect(res.statusCode, path).toBe(200)
       expect(res.json(), path).toMatchObject({ code: 501, msg: '该功能暂未开放' })
     }
   })
 
   it('answers unknown paths with 404 and never a server error for odd input', async () => {
-    const res = await app.inject({ method: 'GET', url: '/prod-api/open/play/nothing-here' })
+    const res = await t.app.inject({ method: 'GET', url: '/prod-api/open/play/nothing-here' })
     expect(res.statusCode).toBe(404)
     expect(res.json().code).toBe(404)
-    const bad = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', headers: { 'content-type': 'application/json' }, payload: '{not json' })
+    const bad = await t.app.inject({ method: 'POST', url: '/prod-api/api/play/login', headers: { 'content-type': 'application/json' }, payload: '{not json' })
     expect(bad.statusCode).toBe(400)
     expect(bad.json().code).toBe(400)
   })
@@ -80,11 +69,11 @@ describe('upload', () => {
   it('stores a picture under a name of its own choosing and answers its address', async () => {
     const token = await signIn()
     const f = form('../../etc/passwd.png', png, 'image/png')
-    const res = await app.inject({ method: 'POST', url: '/prod-api/open/play/upload', payload: f.payload, headers: { ...f.headers, authorization: `Bearer ${token}` } })
+    const res = await t.app.inject({ method: 'POST', url: '/prod-api/open/play/upload', payload: f.payload, headers: { ...f.headers, authorization: `Bearer ${token}` } })
     expect(res.statusCode).toBe(200)
     const url: string = res.json().data.url
     expect(url).toMatch(/\/uploads\/\d+-[0-9a-f]{16}\.png$/)
-    const served = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect(served.statusCode).toBe(200)
   })
 
@@ -94,7 +83,7 @@ describe('upload', () => {
   ])('refuses %s', async (_name, f, signedIn, status) => {
     const headers: Record<string, string> = { ...f.headers }
     if (signedIn) headers.authorization = `Bearer ${await signIn()}`
-    const res = await app.inject({ method: 'POST', url: '/prod-api/open/play/upload', payload: f.payload, headers })
+    const res = await t.app.inject({ method: 'POST', url: '/prod-api/open/play/upload', payload: f.payload, headers })
     expect(res.statusCode).toBe(status)
     expect(res.json().code).toBe(status)
   })
@@ -103,7 +92,7 @@ describe('upload', () => {
 describe('request bodies', () => {
   it('takes a post with the JSON content type and no body as an empty record', async () => {
     const token = await signIn()
-    const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/logout', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } })
+    const res = await t.app.inject({ method: 'POST', url: '/prod-api/api/play/logout', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } })
     expect(res.statusCode).toBe(200)
     expect(res.json().code).toBe(200)
   })

@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { testSettings } from '../config'
-import type { ServerContext } from '../context'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 import { dramas } from '../db/catalogue'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let headers: Record<string, string>
-const settings = testSettings()
+const t = useTestServer()
+const { settings } = t
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildApp(settings))
-  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
-  headers = { authorization: `Bearer ${res.json().data.token}` }
-})
-afterAll(() => app.close())
-
-const get = (path: string) => app.inject({ method: 'GET', url: '/prod-api/api/play/play' + path, headers })
+const get = (path: string) => t.get('/api/play/play' + path)
 
 async function everyRow(path: string) {
   const all: Record<string, unknown>[] = []
@@ -32,9 +20,9 @@ async function everyRow(path: string) {
   return { all, total }
 }
 
-const memberId = () => ctx.db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(settings.demoPhone) as number
-const published = (id: unknown) => ctx.db.prepare('SELECT published_at FROM drama WHERE id = ?').pluck().get(id) as string
-const counter = (column: string) => (id: unknown) => ctx.db.prepare(`SELECT ${column} FROM drama WHERE id = ?`).pluck().get(id) as number
+const memberId = () => t.db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(settings.demoPhone) as number
+const published = (id: unknown) => t.db.prepare('SELECT published_at FROM drama WHERE id = ?').pluck().get(id) as string
+const counter = (column: string) => (id: unknown) => t.db.prepare(`SELECT ${column} FROM drama WHERE id = ?`).pluck().get(id) as number
 
 describe('categories', () => {
   it('lists every category with its label and value', async () => {
@@ -74,25 +62,25 @@ describe('paged lists over the catalogue', () => {
     expect(total).toBe(dramas.filter((d) => d.isVip).length)
     expect(all.every((r) => r.isVip === true)).toBe(true)
     const vipIds = dramas.filter((d) => d.isVip).map((d) => d.id)
-    ctx.db.prepare('UPDATE drama SET is_vip = 0').run()
+    t.db.prepare('UPDATE drama SET is_vip = 0').run()
     try {
       expect((await get('/vip')).json()).toMatchObject({ code: 200, rows: [], total: 0 })
     } finally {
-      for (const id of vipIds) ctx.db.prepare('UPDATE drama SET is_vip = 1 WHERE id = ?').run(id)
+      for (const id of vipIds) t.db.prepare('UPDATE drama SET is_vip = 1 WHERE id = ?').run(id)
     }
   })
 
   it('rows carry the card fields with complete cover addresses and the member follow flag', async () => {
     const first = (await get('/hotPlay?pageNum=1&pageSize=3')).json().rows
     const followed = first[1].id
-    ctx.db.prepare('INSERT INTO drama_follow (member_id, drama_id) VALUES (?, ?)').run(memberId(), followed)
+    t.db.prepare('INSERT INTO drama_follow (member_id, drama_id) VALUES (?, ?)').run(memberId(), followed)
     try {
       const rows = (await get('/hotPlay?pageNum=1&pageSize=3')).json().rows
       expect(rows[0]).toMatchObject({ name: expect.any(String), number: expect.any(Number), typeDesp: expect.any(String), isNew: expect.any(Boolean), isVip: expect.any(Boolean), collectNumber: expect.any(Number) })
       expect(rows[0].cover).toMatch(/^https?:\/\/.+\/media\/covers\/\d+\.jpg$/)
       expect(rows.map((r: { collect: boolean }) => r.collect)).toEqual([false, true, false])
     } finally {
-      ctx.db.prepare('DELETE FROM drama_follow WHERE member_id = ? AND drama_id = ?').run(memberId(), followed)
+      t.db.prepare('DELETE FROM drama_follow WHERE member_id = ? AND drama_id = ?').run(memberId(), followed)
     }
   })
 
@@ -112,7 +100,7 @@ describe('paged lists over the catalogue', () => {
   )
 
   it('needs a signed-in member', async () => {
-    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/play/hotPlay' })
+    const res = await t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/hotPlay' })
     expect(res.statusCode).toBe(401)
   })
 })

@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { testSettings } from '../config'
-import type { ServerContext } from '../context'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../testing'
 import { hotWords, labels, news } from '../db/catalogue'
 import { REPORT_GAP_MS } from './home'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let headers: Record<string, string>
-const settings = testSettings()
+const t = useTestServer()
+const { settings } = t
 
-beforeAll(async () => {
-  ;({ app, ctx } = await buildApp(settings))
-  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
-  headers = { authorization: `Bearer ${res.json().data.token}` }
-})
-afterAll(() => app.close())
-
-const get = (url: string, auth = true) => app.inject({ method: 'GET', url: '/prod-api' + url, headers: auth ? headers : {} })
-const post = (url: string) => app.inject({ method: 'POST', url: '/prod-api' + url, headers })
-const memberId = () => ctx.db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(settings.demoPhone) as number
+const get = t.get
+const post = (url: string) => t.post(url)
+const memberId = () => t.db.prepare('SELECT id FROM member WHERE phone = ?').pluck().get(settings.demoPhone) as number
 const episodeOf = (drama: number, order: number) =>
-  ctx.db.prepare('SELECT id FROM episode WHERE drama_id = ? AND order_number = ?').pluck().get(drama, order) as number
+  t.db.prepare('SELECT id FROM episode WHERE drama_id = ? AND order_number = ?').pluck().get(drama, order) as number
 
 describe('news', () => {
   it('lists the banner articles without a sign-in, with complete picture addresses', async () => {
@@ -43,11 +31,11 @@ describe('news', () => {
 })
 
 describe('following list', () => {
-  beforeEach(() => ctx.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(memberId()))
+  beforeEach(() => t.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(memberId()))
 
   it('lists the followed dramas newest first, pages with the true total, and needs a sign-in', async () => {
     const me = memberId()
-    const follow = ctx.db.prepare("INSERT INTO drama_follow (member_id, drama_id, episode_id, updated_at) VALUES (?, ?, ?, datetime('now', ?))")
+    const follow = t.db.prepare("INSERT INTO drama_follow (member_id, drama_id, episode_id, updated_at) VALUES (?, ?, ?, datetime('now', ?))")
     ;[3, 7, 12].forEach((d, i) => follow.run(me, d, episodeOf(d, 2), `-${10 - i} minutes`))
     const first = (await get('/api/play/collection/list?pageNum=1&pageSize=2')).json()
     expect(first.total).toBe(3)
@@ -62,7 +50,7 @@ describe('following list', () => {
 
   it('shows how far the member has watched a followed drama', async () => {
     const me = memberId()
-    ctx.db.prepare('INSERT INTO drama_follow (member_id, drama_id, episode_id) VALUES (?, ?, ?)').run(me, 9, episodeOf(9, 1))
+    t.db.prepare('INSERT INTO drama_follow (member_id, drama_id, episode_id) VALUES (?, ?, ?)').run(me, 9, episodeOf(9, 1))
     await get(`/api/play/playlist/play/${episodeOf(9, 4)}`)
     const body = (await get('/api/play/collection/list')).json()
     expect(body.rows[0]).toMatchObject({ playId: 9, orderNumber: 4 })
@@ -85,8 +73,8 @@ describe('recommended episode and viewing report', () => {
   it('counts one minute per report, reports closer together once, and feeds the rising ranking', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      const growth = () => ctx.db.prepare('SELECT growth FROM drama WHERE id = 5').pluck().get() as number
-      const minutes = () => ctx.db.prepare('SELECT SUM(minutes) FROM view_minutes WHERE member_id = ? AND drama_id = 5').pluck().get(memberId()) as number
+      const growth = () => t.db.prepare('SELECT growth FROM drama WHERE id = 5').pluck().get() as number
+      const minutes = () => t.db.prepare('SELECT SUM(minutes) FROM view_minutes WHERE member_id = ? AND drama_id = 5').pluck().get(memberId()) as number
       const before = growth()
       vi.setSystemTime(new Date('2026-12-20T10:00:00'))
       expect((await post('/api/play/show/times/report/5')).json().code).toBe(200)
@@ -118,8 +106,8 @@ describe('category rows and their dramas', () => {
 
   it('pages the dramas of one label with the follow flag', async () => {
     const label = labels[1]!
-    ctx.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(memberId())
-    ctx.db.prepare('INSERT OR IGNORE INTO drama_follow (member_id, drama_id) VALUES (?, ?)').run(memberId(), label.dramaIds[0])
+    t.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(memberId())
+    t.db.prepare('INSERT OR IGNORE INTO drama_follow (member_id, drama_id) VALUES (?, ?)').run(memberId(), label.dramaIds[0])
     const first = (await get(`/api/play/cat/label/playList/${label.id}?pageNum=1&pageSize=5`)).json()
     expect(first.code).toBe(200)
     expect(first.total).toBe(label.dramaIds.length)

@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { testSettings } from '../config'
-import type { ServerContext } from '../context'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
-let app: FastifyInstance
-let ctx: ServerContext
-let headers: Record<string, string>
-const settings = testSettings()
-
-beforeAll(async () => {
-  ;({ app, ctx } = await buildApp(settings))
-  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
-  headers = { authorization: `Bearer ${res.json().data.token}` }
-})
-afterAll(() => app.close())
+const t = useTestServer()
 
 // the text travels as one path segment, encoded as the client's catalogue does
-const search = (text: string) => app.inject({ method: 'GET', url: `/prod-api/api/play/play/search/${encodeURIComponent(text)}`, headers })
+const search = (text: string) => t.get(`/api/play/play/search/${encodeURIComponent(text)}`)
 const names = async (text: string) => ((await search(text)).json().data as { name: string }[]).map((d) => d.name)
-const history = async () => ((await app.inject({ method: 'GET', url: '/prod-api/api/play/search/history/list', headers })).json().rows as { words: string }[]).map((r) => r.words)
+const history = async () => ((await t.get('/api/play/search/history/list')).json().rows as { words: string }[]).map((r) => r.words)
 
 describe('search', () => {
   it('finds dramas by name first, then by synopsis', async () => {
@@ -47,7 +34,7 @@ describe('search', () => {
     const body = (await search(text)).json()
     expect(body.code).toBe(200)
     expect(body.data.map((d: { name: string }) => d.name)).toEqual(expected)
-    expect(ctx.db.prepare('SELECT COUNT(*) FROM drama').pluck().get()).toBeGreaterThan(30)
+    expect(t.db.prepare('SELECT COUNT(*) FROM drama').pluck().get()).toBeGreaterThan(30)
   })
 
   it('answers an empty list for blank text and refuses over-long text', async () => {
@@ -56,12 +43,12 @@ describe('search', () => {
   })
 
   it('needs a sign-in', async () => {
-    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/play/search/abc' })
+    const res = await t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/search/abc' })
     expect(res.statusCode).toBe(401)
   })
 
   it('records the member searches, newest first without repeats, and raises the found dramas in the search ranking', async () => {
-    const searched = () => ctx.db.prepare("SELECT search_number FROM drama WHERE name = '锦衣夜归人'").pluck().get() as number
+    const searched = () => t.db.prepare("SELECT search_number FROM drama WHERE name = '锦衣夜归人'").pluck().get() as number
     const before = searched()
     await search('锦衣')
     await search('甜宠')
