@@ -1,0 +1,198 @@
+// npm run bench: builds the client, starts the reference server on its own port with a fresh
+// database, and measures in headless Chromium (phone viewport, CPU slowed 4×). One line per figure.
+// A benchmark, not a test: it reports, it never fails on a figure.
+import { chromium } from '@playwright/test'
+import { execSync, spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+
+const port = Number(process.env.BENCH_PORT ?? 4399)
+const dir = `tmp/bench-${port}`
+const base = `http://127.0.0.1:${port}`
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4)
+const DRAMA = Number(process.env.BENCH_DRAMA ?? 5) // the 150-episode drama
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
+}
+
+const line = (name, value) => console.log(`${name.padEnd(52)} ${value}`)
+const median = (xs) => quantile(xs, 0.5)
+function quantile(xs, q) {
+  const s = [...xs].sort((a, b) => a - b)
+  const at = (s.length - 1) * q
+  const lo = Math.floor(at)
+  return s[lo] + (s[Math.ceil(at)] - s[lo]) * (at - lo)
+}
+
+async function waitForServer(ms = 60_000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(base + '/')).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  throw new Error('the reference server did not start')
+}
+
+console.log(`building the client into ${dir}/dist …`)
+rmSync(`${dir}/data`, { recursive: true, force: true })
+execSync(`npx vite build --outDir ${dir}/dist --emptyOutDir --logLevel warn`, { stdio: 'inherit' })
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVA_DATA_DIR: `${dir}/data`, LUMIVA_CLIENT_DIR: `${dir}/dist`, LUMIVA_DEMO: 'true' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true
+})
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stopServer)
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run']
+})
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+async function throttled(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  return cdp
+}
+
+const loginDrawn = () => !document.getElementById('launch') && !!document.querySelector('section.page[data-page="pages/login/login"]')
+
+try {
+  await waitForServer()
+  console.log(`Lumiva bench · ${base} · Chromium, 390×844, CPU ${THROTTLE}× slower\n`)
+
+  // initial JS + CSS of the login page, gzip
+  {
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    const assets = new Map()
+    page.on('response', (res) => {
+      const type = res.request().resourceType()
+      if (type === 'script' || type === 'stylesheet') assets.set(res.url(), res)
+    })
+    await page.goto(base + '/')
+    await page.waitForFunction(loginDrawn)
+    await page.waitForLoadState('networkidle')
+    let js = 0
+    let css = 0
+    for (const [url, res] of assets) {
+      const size = gzipSync(await res.body()).length
+      if (url.endsWith('.css') || res.request().resourceType() === 'stylesheet') css += size
+      else js += size
+    }
+    line('login page initial JS + CSS (gzip)', `${((js + css) / 1024).toFixed(1)} KB (JS ${(js / 1024).toFixed(1)} KB, CSS ${(css / 1024).toFixed(1)} KB, ${assets.size} files)`)
+    await context.close()
+  }
+
+  // cold start to the login page drawn
+  {
+    const runs = []
+    for (let i = 0; i < 5; i++) {
+      const context = await browser.newContext(phone)
+      const page = await context.newPage()
+      await throttled(page)
+      await page.goto(base + '/', { waitUntil: 'commit' })
+      await page.waitForFunction(loginDrawn, undefined, { polling: 'raf' })
+      runs.push(await page.evaluate(() => performance.now()))
+      await context.close()
+    }
+    line('cold start → login page drawn (median of 5)', `${median(runs).toFixed(0)} ms (p75 ${quantile(runs, 0.75).toFixed(0)} ms)`)
+  }
+
+  // the player: swipes in the 150-episode drama
+  {
+    const context = await browser.newContext({ ...phone, baseURL: base })
+    const page = await context.newPage()
+    await page.goto('/')
+    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
+    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    const detail = await (await page.request.get(`/prod-api/api/play/play/detail/${DRAMA}`, { headers: { authorization: `Bearer ${login.data.token}` } })).json()
+    const ids = detail.data.playList.map((e) => String(e.id))
+    await page.evaluate((url) => window.__lumiva.nav.navigateTo(url), `/subIndex/play1?id=${DRAMA}&time=&first=true&current=0`)
+    await page.waitForFunction((id) => {
+      const v = document.querySelector(`video[data-episode="${id}"]`)
+      return v && v.currentTime > 0.2
+    }, ids[0])
+    const cdp = await throttled(page)
+    await cdp.send('HeapProfiler.enable')
+
+    // in the page: the largest number of live videos and of playing ones, and each swipe's first frame
+    await page.evaluate(() => {
+      const w = window
+      w.__bench = { most: 0, playing: 0, frames: [] }
+      const sample = () => {
+        const videos = document.querySelectorAll('video')
+        w.__bench.most = Math.max(w.__bench.most, videos.length)
+        w.__bench.playing = Math.max(w.__bench.playing, [...videos].filter((v) => !v.paused).length)
+      }
+      new MutationObserver(sample).observe(document.body, { childList: true, subtree: true })
+      setInterval(sample, 30)
+      // the release of the finger, then the first frame the next episode's video presents
+      window.addEventListener('pointerup', (e) => {
+        const id = w.__bench.expect
+        const v = document.querySelector(`video[data-episode="${id}"]`)
+        const released = e.timeStamp
+        // the preloaded next episode already shows its first frame (not the poster) when the finger lifts
+        const ready = !!v && v.readyState >= 2 && !v.hasAttribute('poster')
+        const t = { playing: NaN }
+        v?.addEventListener('playing', () => (t.playing = performance.now() - released), { once: true })
+        const record = (now) => w.__bench.frames.push({ id, ms: now - released, ready, t })
+        if (v && 'requestVideoFrameCallback' in v) v.requestVideoFrameCallback((now, meta) => record(meta.presentationTime))
+        else w.__bench.frames.push({ id, ms: NaN })
+      }, true)
+    })
+
+    async function swipeUp() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 160, y: 620 }] })
+      for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 160, y: 620 - i * 70 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+
+    let heapAt10 = 0
+    for (let n = 1; n <= 100; n++) {
+      await page.evaluate((id) => (window.__bench.expect = id), ids[n])
+      await swipeUp()
+      // a member watches a moment before the next swipe
+      await page.waitForTimeout(n <= 20 ? 900 : 350)
+      if (n === 10) heapAt10 = await heap()
+    }
+    await page.waitForTimeout(800)
+    const heapAt100 = await heap()
+    const seen = await page.evaluate(() => window.__bench)
+    const playingNow = await page.evaluate(() => document.querySelector('.paged__page--current video')?.getAttribute('data-episode'))
+    const twenty = seen.frames.slice(0, 20)
+    const first20 = twenty.map((f) => f.ms).filter((ms) => Number.isFinite(ms))
+    const playing20 = twenty.map((f) => f.t.playing).filter((ms) => Number.isFinite(ms))
+    const ready20 = twenty.filter((f) => f.ready).length
+    line('swipe release → next episode playing (20 swipes)', `median ${median(playing20).toFixed(0)} ms, p75 ${quantile(playing20, 0.75).toFixed(0)} ms`)
+    line('swipe release → next first new frame (20 swipes)', first20.length ? `median ${median(first20).toFixed(0)} ms, p75 ${quantile(first20, 0.75).toFixed(0)} ms (clips are 10 fps: one frame = 100 ms)` : 'not measured')
+    line("next episode's first frame on screen at release", `${ready20} of ${twenty.length} swipes`)
+    line('live <video> elements, most over 100 swipes', `${seen.most} (playing at once: at most ${seen.playing})`)
+    line('JS heap after 100 swipes / after 10', `${(heapAt100 / 1048576).toFixed(1)} MB / ${(heapAt10 / 1048576).toFixed(1)} MB = ${(heapAt100 / heapAt10).toFixed(2)}×`)
+    if (process.env.BENCH_DEBUG) console.log(JSON.stringify(seen.frames.slice(0, 20)))
+    line('episode playing after 100 swipes', playingNow === ids[100] ? 'episode 101 (as expected)' : `unexpected: ${playingNow}`)
+    await context.close()
+  }
+
+  line('1,000-row paged list', 'not measured: the catalogue holds 32 dramas and no list page pages that far yet')
+} finally {
+  await browser.close()
+  stopServer()
+}
