@@ -51,3 +51,21 @@ export async function signInThroughPage(page: Page, phone = DEMO_PHONE, password
   await login.locator('.login__submit').click()
   await expectFront(page, 'pages/index/index')
 }
+
+/** From now on, records every address the pages and controls navigate to. */
+export async function recordNavigation(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __lumiva: { nav: { navigateTo(u: string): void } }; __opened: string[] }
+    const original = w.__lumiva.nav.navigateTo
+    w.__opened = []
+    w.__lumiva.nav.navigateTo = (url: string) => {
+      w.__opened.push(url)
+      original(url)
+    }
+  })
+}
+
+/** The addresses recorded since recordNavigation, oldest first. */
+export function opened(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectFront, nav, storeSignIn } from './helpers'
+import { expectFront, nav, storeSignIn, recordNavigation, opened } from './helpers'
 
 const HOME = 'pages/index/index'
 const SEARCH = 'pages/juchang/search'
@@ -17,20 +17,8 @@ async function openHome(page: Page) {
   return info.token
 }
 
-/** Addresses pages and controls navigate to, as the shell receives them. */
-async function recordNavigation(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __lumiva: { nav: { navigateTo(u: string): void } }; __opened: string[] }
-    const original = w.__lumiva.nav.navigateTo
-    w.__opened = []
-    w.__lumiva.nav.navigateTo = (url: string) => {
-      w.__opened.push(url)
-      original(url)
-    }
-  })
-}
 const lastOpened = async (page: Page) => {
-  const all = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+  const all = await opened(page)
   const url = new URL(all.at(-1)!, 'http://x')
   return { path: url.pathname, query: Object.fromEntries(url.searchParams) }
 }

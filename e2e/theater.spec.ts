@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { expectFront, nav, openPages, storeSignIn } from './helpers'
+import { expectFront, nav, openPages, storeSignIn, recordNavigation, opened } from './helpers'
 
 const THEATER = 'pages/juchang/index'
 const RANKINGS = 'pages/juchang/rank'
@@ -17,19 +17,6 @@ function listRequests(page: Page) {
   return seen
 }
 
-/** Addresses pages and controls navigate to, as the shell receives them. */
-async function recordNavigation(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __lumiva: { nav: { navigateTo(u: string): void } }; __opened: string[] }
-    const original = w.__lumiva.nav.navigateTo
-    w.__opened = []
-    w.__lumiva.nav.navigateTo = (url: string) => {
-      w.__opened.push(url)
-      original(url)
-    }
-  })
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 
 /** Scrolls the page at the front to its end, as the member's finger would. */
 async function reachBottom(page: Page, path: string) {
