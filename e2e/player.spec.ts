@@ -26,6 +26,17 @@ async function swipe(page: Page, dir: 'up' | 'down') {
   await cdp.detach()
 }
 
+/** Holds a finger halfway through a drag, for a look at both pages; `release` lifts it. */
+async function holdDrag(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 160, y: 420 }] })
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 160, y: 420 + (dy * i) / 5 }] })
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
 /** The playing video's episode, once its position has moved on (real playback). */
 async function expectPlaying(page: Page, episodeId?: string) {
   const video = current(page)
@@ -72,6 +83,77 @@ test.describe('episode player', () => {
     await expectPlaying(page, ids[2])
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'tmp/screens/player-hls-third.png' })
+    // the window moved on: dragging back shows the previous episode coming down, then plays it
+    const release = await holdDrag(page, 360)
+    await page.waitForTimeout(100)
+    await page.screenshot({ path: 'tmp/screens/player-drag-back.png' })
+    await release()
+    await expectPlaying(page, ids[1])
+    // at the first episode a swipe down snaps back
+    await swipe(page, 'down')
+    await expectPlaying(page, ids[0])
+    await swipe(page, 'down')
+    await page.waitForTimeout(400)
+    await expectPlaying(page, ids[0])
+  })
+
+  test('share to WeChat chat asks for confirmation, then reports "分享成功"; a cancelled share records nothing', async ({ page }) => {
+    await openPlayer(page, 'id=2&time=&first=true&current=0')
+    const shares: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/play/share') && shares.push(r.method()))
+    await page.locator(`${PLAYER} [data-action="share"]`).click()
+    const sheet = page.locator('[data-sheet="share"]')
+    await sheet.getByText('朋友圈').click()
+    await expect(page.locator('[data-share-confirm="WXSceneTimeline"]')).toBeVisible()
+    await page.locator('[data-share-cancel]').click()
+    await expect(page.locator('[data-share-confirm]')).toHaveCount(0)
+    await sheet.getByText('微信').click()
+    await expect(page.locator('[data-share-confirm="WXSceneSession"]')).toContainText('发送给朋友')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'tmp/screens/player-share-confirm.png' })
+    await page.locator('[data-share-send]').click()
+    await expect(page.locator('.van-toast')).toContainText('分享成功')
+    expect(shares).toEqual(['POST'])
+    // sharing leaves the sheet open; "取消" closes it
+    await expect(sheet).toBeVisible()
+    await sheet.getByText('取消').click()
+    await expect(sheet).toBeHidden()
+  })
+
+  test('download saves the episode to the device and records one download entry', async ({ page }) => {
+    await openPlayer(page, 'id=6&time=&first=true&current=0')
+    await page.locator(`${PLAYER} [aria-label="更多"]`).click()
+    const sheet = page.locator('[data-sheet="download"]')
+    await expect(sheet).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/player-download-sheet.png' })
+    const download = page.waitForEvent('download')
+    await sheet.locator('.dl__row').click()
+    expect((await download).suggestedFilename()).toMatch(/^lumiva-\d+-\d+\.mp4$/)
+    await expect(page.locator('.van-toast')).toContainText('下载成功，可在相册中查看')
+    await expect(sheet).toBeHidden()
+    const load = await page.evaluate(() => JSON.parse(localStorage.getItem('load') ?? '[]'))
+    expect(load).toEqual([{ play: expect.objectContaining({ id: 6 }), date: expect.stringMatching(/^\d{4}-\d{2}-\d{1,2}  \d{1,2}:\d{1,2}:\d{2}$/) }])
+  })
+
+  test('when the browser refuses sound, the episode plays muted with an unmute control', async ({ page }) => {
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted) return Promise.reject(new DOMException('sound needs a gesture', 'NotAllowedError'))
+        return play.call(this)
+      }
+    })
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const ids = await episodeIds(page, 4)
+    await expectPlaying(page, ids[0])
+    expect(await current(page).evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
+    const unmute = page.locator(`${PLAYER} .video-view__unmute:visible`)
+    await expect(unmute).toHaveText('点击开启声音')
+    await page.screenshot({ path: 'tmp/screens/player-muted.png' })
+    await unmute.click()
+    await expect(unmute).toHaveCount(0)
+    expect(await current(page).evaluate((v: HTMLVideoElement) => v.muted)).toBe(false)
   })
 
   test('the heart moves the counter by one and back; the star follows and unfollows', async ({ page }) => {

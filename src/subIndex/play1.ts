@@ -245,7 +245,7 @@ export function createPlay1Page(ctx: PageContext) {
       type: 4,
       mediaUrl: ep?.url ?? '',
       title: play?.name ?? '',
-      summary: ep ? `第${ep.orderNumber}集 ${ep.context ?? ''}`.trim() : '',
+      summary: ep?.context || (ep ? `第${ep.orderNumber}集` : ''),
       imageUrl: play?.cover ?? ''
     })
     if (!result?.ok || ctx.closed) return
