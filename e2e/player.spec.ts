@@ -58,7 +58,7 @@ test.describe('episode player', () => {
     await openPlayer(page, 'id=4&time=&first=true&current=0')
     const ids = await episodeIds(page, 4)
     await expectPlaying(page, ids[0])
-    await expect(page.locator(`${PLAYER} .player__name`)).toContainText('')
+    await expect(page.locator(`${PLAYER} .player__name`)).toHaveText('锦衣夜归人')
     await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第1集·全45集')
     await page.screenshot({ path: 'tmp/screens/player-first.png' })
 
