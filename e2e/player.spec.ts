@@ -188,6 +188,8 @@ test.describe('episode player', () => {
     await page.locator(`${PLAYER} .player__chip`).click()
     const panel = page.locator('[data-sheet="speed"]')
     await expect(panel.locator('.speed__btn--on')).toHaveText('1X')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/player-speed.png' })
     await panel.getByText('1.25X').click()
     await expect(page.locator('.van-toast')).toContainText('设置成功')
     await expect(panel).toBeHidden()
