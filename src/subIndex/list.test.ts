@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createListPage, parseLabel } from './list'
-import { settle, testContext } from '../components/account/testContext'
+import { flush, pageTestKit } from '../shell/pageTestKit'
 import { pageUrl, parseUrl } from '../shell/query'
 
 const LABEL = { id: 1, name: '爆款"逆袭",必看', shortDesp: '小人物翻身，一路爽到底' }
 
 function listPage(item: string | undefined, total = 8) {
-  const t = testContext({
+  const t = pageTestKit({
     replies: {
       playList: (_id: unknown, form: unknown) => {
         const { pageNum } = form as { pageNum: number }
@@ -26,21 +26,21 @@ describe('category list', () => {
     const { query } = parseUrl(pageUrl('/subIndex/list', { item: JSON.stringify(LABEL) }))
     const l = listPage(query.item)
     expect(l.model.state.detail).toEqual(LABEL)
-    await settle()
+    await flush()
     expect(l.calls[0]).toEqual(['playList', 1, { pageNum: 1, pageSize: 10 }])
     expect(l.model.state.list).toHaveLength(8)
   })
 
   it('shows the end text at the bottom of a short list and loads nothing more; a longer one pages on', async () => {
     const short = listPage(JSON.stringify(LABEL))
-    await settle()
+    await flush()
     short.model.onReachBottom()
     expect(short.model.state.text).toBe('我是有底线的~')
     expect(short.calls).toHaveLength(1)
     const long = listPage(JSON.stringify(LABEL), 14)
-    await settle()
+    await flush()
     long.model.onReachBottom()
-    await settle()
+    await flush()
     expect(long.calls[1]).toEqual(['playList', 1, { pageNum: 2, pageSize: 10 }])
     expect(long.model.state.list).toHaveLength(14)
   })
@@ -48,7 +48,7 @@ describe('category list', () => {
   it.each([undefined, '', 'not json', '{"name":"x"}', 'null', '[1]'])('with the item %j shows an empty page and sends nothing', async (item) => {
     const l = listPage(item)
     l.model.onReachBottom()
-    await settle()
+    await flush()
     expect(l.model.state.detail).toBeNull()
     expect(l.calls).toEqual([])
   })

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { createNewPage } from './new'
-import { settle, testContext } from '../components/account/testContext'
+import { flush, pageTestKit } from '../shell/pageTestKit'
 import { sanitizeHtml } from '../lib/sanitize'
 
 describe('news page', () => {
   it('loads the article of the query id; another code leaves the page empty', async () => {
     const item = { newsId: 2, title: 't', createTime: '2026-12-05 18:30:00', content: '<p>x</p>', thumbnail: '' }
-    const t = testContext({ replies: { newsDetail: { code: 200, data: item } } })
+    const t = pageTestKit({ replies: { newsDetail: { code: 200, data: item } } })
     const model = createNewPage(t.ctx)
     model.onLoad({ id: '2' })
-    await settle()
+    await flush()
     expect(t.calls).toEqual([['newsDetail', '2']])
     expect(model.state.content).toEqual(item)
-    const bad = testContext({ replies: { newsDetail: { code: 404, msg: 'x', data: null } } })
+    const bad = pageTestKit({ replies: { newsDetail: { code: 404, msg: 'x', data: null } } })
     const empty = createNewPage(bad.ctx)
     empty.onLoad({ id: '9' })
-    await settle()
+    await flush()
     expect(empty.state.content).toBeNull()
   })
 

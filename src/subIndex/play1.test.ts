@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPlay1Page } from './play1'
-import { drama, flush, ok, pageTestKit, type Replies } from './pageTestKit'
+import { flush, pageTestKit, type Replies } from '../shell/pageTestKit'
+import { drama, ok } from './playerFixtures'
 import type { EpisodeDetail } from '../utils/records'
 
 const D = drama(5, 150)

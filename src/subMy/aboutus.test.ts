@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAboutusPage } from './aboutus'
-import { settle, testContext } from '../components/account/testContext'
+import { flush, pageTestKit } from '../shell/pageTestKit'
 
 describe('documents page', () => {
   it.each([
@@ -14,18 +14,18 @@ describe('documents page', () => {
     [{ title: 'x' }, '关于我们', ['rich', { code: 'about_us' }]],
     [{}, '关于我们', ['rich', { code: 'about_us' }]]
   ])('%o shows "%s" from %o', async (query, title, call) => {
-    const t = testContext({ replies: { rich: { code: 200, data: { context: '<p>doc</p>' } }, newsDetail: { code: 200, data: { newsId: 17, title: 't', content: '<p>news</p>' } } } })
+    const t = pageTestKit({ replies: { rich: { code: 200, data: { context: '<p>doc</p>' } }, newsDetail: { code: 200, data: { newsId: 17, title: 't', content: '<p>news</p>' } } } })
     const model = createAboutusPage(t.ctx)
     model.onLoad(query)
     model.onMount()
-    await settle()
+    await flush()
     expect(t.nav.calls).toEqual([['setTitle', title]])
     expect(t.calls).toEqual([call])
     expect(model.state.content).toBe(call[0] === 'rich' ? '<p>doc</p>' : '<p>news</p>')
   })
 
   it('an article without an id asks for nothing; a failed request leaves the page empty', async () => {
-    const t = testContext({ replies: { rich: { code: 500 } } })
+    const t = pageTestKit({ replies: { rich: { code: 500 } } })
     const article = createAboutusPage(t.ctx)
     article.onLoad({ title: '4' })
     article.onMount()
@@ -33,7 +33,7 @@ describe('documents page', () => {
     const doc = createAboutusPage(t.ctx)
     doc.onLoad({ title: '1' })
     doc.onMount()
-    await settle()
+    await flush()
     expect(doc.state.content).toBe('')
   })
 })

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createZhuxiaoPage } from './zhuxiao'
-import { settle, testContext } from '../components/account/testContext'
+import { flush, pageTestKit } from '../shell/pageTestKit'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => void vi.useRealTimers())
 
 function page(replies = {}) {
-  const t = testContext({ replies: { rich: { code: 200, data: { context: '<p>须知</p>' } }, logOff: { code: 200 }, ...replies }, store: { info: { token: 'old' } } })
+  const t = pageTestKit({ replies: { rich: { code: 200, data: { context: '<p>须知</p>' } }, logOff: { code: 200 }, ...replies }, store: { info: { token: 'old' } } })
   const model = createZhuxiaoPage(t.ctx)
   model.onMount()
   return { ...t, model }
@@ -15,7 +15,7 @@ function page(replies = {}) {
 describe('account cancellation', () => {
   it('counts 30 seconds, inert until then, and stops its timer on the firing after 0', async () => {
     const { model, calls, ui } = page()
-    await settle()
+    await flush()
     expect(model.state.content).toBe('<p>须知</p>')
     model.checkboxChange(['1'])
     vi.advanceTimersByTime(29_000)
@@ -39,7 +39,7 @@ describe('account cancellation', () => {
     model.checkboxChange(['1'])
     void model.logOff()
     void model.logOff()
-    await settle()
+    await flush()
     expect(calls.filter(([n]) => n === 'logOff')).toHaveLength(1)
     expect(ui.toasts[1]).toMatchObject({ title: '您已注销账号', icon: 'success' })
     vi.advanceTimersByTime(1000)
@@ -52,7 +52,7 @@ describe('account cancellation', () => {
     vi.advanceTimersByTime(30_000)
     model.checkboxChange(['1'])
     await model.logOff()
-    await settle()
+    await flush()
     expect(ui.toasts).toEqual([])
     expect(model.state.content).toBe('')
     await model.logOff()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createIndexPage, REPORT_MS } from './index'
-import { settle, testContext, type Replies } from '../../components/account/testContext'
+import { flush, pageTestKit, type Replies } from '../../shell/pageTestKit'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => void vi.useRealTimers())
@@ -13,7 +13,7 @@ const FIND = {
 }
 
 function home(replies: Replies = {}, store: Record<string, unknown> = {}) {
-  const t = testContext({
+  const t = pageTestKit({
     replies: {
       newslist: { code: 200, rows: [{ newsId: 1, thumbnail: 't' }] },
       playHistory: (form: unknown) => {
@@ -42,7 +42,7 @@ async function opened(h: ReturnType<typeof home>, query = {}) {
   h.model.onLoad(query)
   h.model.onMount()
   h.model.onShow()
-  await settle()
+  await flush()
 }
 
 describe('paging over the home lists', () => {
@@ -52,7 +52,7 @@ describe('paging over the home lists', () => {
     expect(h.model.state.list).toHaveLength(10)
     expect(h.model.state.text).toBe('没有更多了')
     h.model.onReachBottom()
-    await settle()
+    await flush()
     expect(h.named('playHistory').at(-1)![1]).toEqual({ pageNum: 2, pageSize: 10 })
     expect(h.model.state).toMatchObject({ total: 15, text: '下拉加载更多~' })
     expect(h.model.state.list).toHaveLength(15)
@@ -61,7 +61,7 @@ describe('paging over the home lists', () => {
     expect(h.named('playHistory')).toHaveLength(2)
 
     h.model.change(1)
-    await settle()
+    await flush()
     // the playlists tab starts from page 1 and tests its own rows against its own total
     expect(h.named('catlist')[0]![1]).toEqual({ pageNum: 1, pageSize: 10 })
     expect(h.model.state).toMatchObject({ total: 2, cur: 'all' })
@@ -72,7 +72,7 @@ describe('paging over the home lists', () => {
     expect(h.named('catlist')).toHaveLength(1)
 
     h.model.change(0)
-    await settle()
+    await flush()
     expect(h.named('playHistory').at(-1)![1]).toEqual({ pageNum: 1, pageSize: 10 })
     expect(h.model.state.list).toHaveLength(10)
   })
@@ -81,19 +81,19 @@ describe('paging over the home lists', () => {
     const h = home({ classTypeSearch: (_v: unknown, form: unknown) => ({ code: 200, rows: [{ id: (form as { pageNum: number }).pageNum }], total: 12 }) })
     await opened(h)
     h.model.change(1)
-    await settle()
+    await flush()
     h.model.choose(1)
-    await settle()
+    await flush()
     expect(h.model.state).toMatchObject({ cur: 1, val: '2', total: 12 })
     h.model.onReachBottom()
-    await settle()
+    await flush()
     expect(h.named('classTypeSearch').map((c) => [c[1], c[2]])).toEqual([
       ['2', { pageNum: 1, pageSize: 10 }],
       ['2', { pageNum: 2, pageSize: 10 }]
     ])
     expect(h.model.state.playList).toEqual([{ id: 1 }, { id: 2 }])
     h.model.change(1)
-    await settle()
+    await flush()
     expect(h.model.state.cur).toBe('all')
     expect(h.named('catlist')).toHaveLength(2)
     expect(h.model.state.playList).toHaveLength(2)
@@ -103,7 +103,7 @@ describe('paging over the home lists', () => {
     const h = home({ catlist: { code: bad, rows: [section(5)], total: 1 } })
     await opened(h)
     h.model.change(1)
-    await settle()
+    await flush()
     expect(h.model.state.playList).toEqual([])
   })
 
@@ -112,12 +112,12 @@ describe('paging over the home lists', () => {
     const h = home({ classTypeSearch: () => new Promise((r) => answers.push(r)) })
     await opened(h)
     h.model.change(1)
-    await settle()
+    await flush()
     h.model.choose(0)
     h.model.choose(1)
     answers[1]!({ code: 200, rows: [{ id: 'second' }], total: 1 })
     answers[0]!({ code: 200, rows: [{ id: 'first' }], total: 1 })
-    await settle()
+    await flush()
     expect(h.model.state.playList).toEqual([{ id: 'second' }])
   })
 })
@@ -127,14 +127,14 @@ describe('following selection', () => {
     const h = home()
     await opened(h)
     h.model.onReachBottom()
-    await settle()
+    await flush()
     h.model.toggleEdit()
     h.model.checkAll()
     expect(h.model.state).toMatchObject({ isall: true, isedit: false })
     expect(h.model.state.id).toHaveLength(15)
     h.model.remove()
     h.model.remove()
-    await settle()
+    await flush()
     expect(h.named('cancelCollect')).toHaveLength(1)
     expect(h.named('cancelCollect')[0]![1]).toEqual(follows(15).map((r) => r.playId))
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['您已取消收藏'])
@@ -161,7 +161,7 @@ describe('following selection', () => {
     await opened(h)
     h.model.check([1, 2])
     h.model.remove()
-    await settle()
+    await flush()
     expect(h.model.state.id).toEqual([1, 2])
     expect(h.ui.toasts).toEqual([])
   })
@@ -172,7 +172,7 @@ describe('recommended tab', () => {
     const h = home(replies, store)
     await opened(h)
     h.model.change(2)
-    await settle()
+    await flush()
     return h
   }
 
@@ -189,7 +189,7 @@ describe('recommended tab', () => {
     }
     expect(h.named('play').map((c) => c[1])).toEqual([70, 70, 70, 70])
     vi.advanceTimersByTime(REPORT_MS * 3)
-    await settle()
+    await flush()
     expect(h.named('report').map((c) => c[1])).toEqual([7, 7, 7])
     expect(vi.getTimerCount()).toBe(1)
   })
@@ -253,11 +253,11 @@ describe('recommended tab', () => {
     h.model.like()
     h.model.collect()
     h.model.collect()
-    await settle()
+    await flush()
     expect(h.model.state.find).toMatchObject({ episode: { like: true, likeNumber: 4, collect: true }, play: { collectNumber: 11 } })
     h.model.like()
     h.model.collect()
-    await settle()
+    await flush()
     expect(h.model.state.find).toMatchObject({ episode: { like: false, likeNumber: 3, collect: false }, play: { collectNumber: 10 } })
     expect(h.calls.filter((c) => ['like', 'cancelike', 'collection', 'cancelCollect'].includes(c[0]))).toEqual([
       ['like', 70],
@@ -272,14 +272,14 @@ describe('recommended tab', () => {
     const h = await onRecommended()
     h.model.openShare()
     h.model.share('WXSceneTimeline')
-    await settle()
+    await flush()
     expect(h.platform.shares[0]).toMatchObject({ scene: 'WXSceneTimeline', type: 4, mediaUrl: 'http://m/70.mp4' })
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['分享成功'])
     expect(h.model.state.shareshow).toBe(true)
     const failing = await onRecommended({}, {})
     ;(failing.platform.share as { share: unknown }).share = async () => ({ ok: false })
     failing.model.share('WXSceneSession')
-    await settle()
+    await flush()
     expect(failing.named('share')).toEqual([])
   })
 
@@ -290,7 +290,7 @@ describe('recommended tab', () => {
     h.model.change(2)
     h.model.change(0)
     answer({ code: 200, data: structuredClone(FIND) })
-    await settle()
+    await flush()
     expect(h.model.state.find).toBeNull()
     expect(h.named('play')).toEqual([])
   })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createSearchPage } from './search'
-import { settle, testContext, type Replies } from '../../components/account/testContext'
+import { flush, pageTestKit, type Replies } from '../../shell/pageTestKit'
 
 const hot = Array.from({ length: 10 }, (_, i) => ({ words: `词${i + 1}`, label: i % 2 ? '热' : '推' }))
 const card = (name: string) => ({ code: 200, rows: [{ id: 1, name, cover: '', typeDesp: '' }], total: 1 })
 
 function searchPage(replies: Replies = {}) {
-  const t = testContext({
+  const t = pageTestKit({
     replies: {
       soar: card('飙升'),
       hotPlay: card('热播'),
@@ -27,7 +27,7 @@ describe('search page', () => {
   it('loads the cards and the first four hot words at once on mount', async () => {
     const s = searchPage()
     expect(s.calls.map((c) => c[0])).toEqual(['soar', 'hotList', 'hotPlay', 'hotSearch', 'historySearch'])
-    await settle()
+    await flush()
     expect(s.model.state.hotlist.map((w) => w.words)).toEqual(['词1', '词2', '词3', '词4'])
     expect([s.model.state.searchlist[0]!.name, s.model.state.soarlist[0]!.name, s.model.state.playlist[0]!.name]).toEqual(['热搜', '飙升', '热播'])
     s.model.nextHot()
@@ -41,16 +41,16 @@ describe('search page', () => {
     s.model.input('爱')
     s.model.search()
     expect(s.named('historySearch')).toHaveLength(2)
-    await settle()
+    await flush()
     expect(s.model.state.list[0]!.mark).toBe('<span style="color:#F23D28">爱</span>你爱到第九年·爱')
   })
 
   it('a hot word searches that word and leaves the field alone', async () => {
     const s = searchPage()
-    await settle()
+    await flush()
     s.model.input('别的')
     s.model.searchWord(s.model.state.hotlist[1]!)
-    await settle()
+    await flush()
     expect(s.named('search')[0]![1]).toBe('词2')
     expect(s.model.state.words).toBe('别的')
     expect(s.model.state.list[0]!.mark).toContain('<span style="color:#F23D28">词2</span>')
@@ -60,7 +60,7 @@ describe('search page', () => {
     const s = searchPage({ search: { code: 200, data: [] } })
     s.model.input('<img src=x onerror=alert(1)>')
     s.model.search()
-    await settle()
+    await flush()
     expect(s.model.state.list).toEqual([])
     expect(s.ui.toasts).toEqual([expect.objectContaining({ title: '没有您要找的内容', icon: 'none' })])
   })
@@ -77,13 +77,13 @@ describe('search page', () => {
     s.model.search()
     answers[1]!({ code: 200, data: [{ id: 2, name: '乙剧' }] })
     answers[0]!({ code: 200, data: [{ id: 1, name: '甲剧' }] })
-    await settle()
+    await flush()
     expect(s.model.state.list.map((r) => r.name)).toEqual(['乙剧'])
     s.model.search()
     s.model.input('')
     expect(s.model.state.list).toEqual([])
     answers[2]!({ code: 200, data: [{ id: 2, name: '乙剧' }] })
-    await settle()
+    await flush()
     expect(s.model.state.list).toEqual([])
     // clearing the field asks for the history again but not for the cards
     expect(s.named('historySearch').length).toBe(5)

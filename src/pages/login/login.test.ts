@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLoginPage } from './login'
-import { settle, testContext } from '../../components/account/testContext'
+import { flush, pageTestKit } from '../../shell/pageTestKit'
 import type { OneTapPort } from '../../platform/ports'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
@@ -8,8 +8,8 @@ afterEach(() => void vi.useRealTimers())
 
 const INFO = { loginFlag: true, errMsg: '', token: 't-1', user: { phone: '13800138000', avter: '', invitationCode: 'ABC123' } }
 
-function page(options: Parameters<typeof testContext>[0] = {}) {
-  const t = testContext({ replies: { rich: { code: 200, data: { context: '<p>隐私</p>' } }, ...options.replies }, ...options })
+function page(options: Parameters<typeof pageTestKit>[0] = {}) {
+  const t = pageTestKit({ replies: { rich: { code: 200, data: { context: '<p>隐私</p>' } }, ...options.replies }, ...options })
   return { ...t, model: createLoginPage(t.ctx) }
 }
 
@@ -21,7 +21,7 @@ describe('privacy popup', () => {
     expect(model.state.show).toBe(true)
     expect(store.get('privacy')).toBeUndefined()
     answer({ code: 200, data: { context: '<p>隐私</p>' } })
-    await settle()
+    await flush()
     expect(model.state.content).toBe('<p>隐私</p>')
     expect(store.get('privacy')).toBe(true)
     model.closePrivacy()
@@ -32,7 +32,7 @@ describe('privacy popup', () => {
     expect((() => { const p = page({ store: { privacy: true } }); p.model.onMount(); return p.model.state.show })()).toBe(false)
     const failed = page({ replies: { rich: { code: 500, msg: 'x' } } })
     failed.model.onMount()
-    await settle()
+    await flush()
     expect(failed.store.get('privacy')).toBeUndefined()
     expect(failed.model.state.content).toBe('')
   })
@@ -66,7 +66,7 @@ describe('password sign-in', () => {
     model.checkboxChange(['1'])
     void model.login()
     void model.login()
-    await settle()
+    await flush()
     expect(calls.filter(([n]) => n === 'login')).toEqual([['login', { username: '13800138000', password: 'secret12', code: '', provider: '' }]])
     expect(ui.toasts).toEqual([expect.objectContaining({ title: '登录成功', icon: 'success' })])
     expect(store.get('info')).toEqual(INFO)
@@ -81,7 +81,7 @@ describe('password sign-in', () => {
     Object.assign(model.state.form, { username: '13800138000', password: 'wrong123' })
     model.checkboxChange(['1'])
     await model.login()
-    await settle()
+    await flush()
     expect(ui.toasts).toEqual([{ title: '账号或密码错误', icon: 'none', durationMs: 1500 }])
     expect(store.get('info')).toBeUndefined()
     expect(model.state.pending).toBe(false)
@@ -95,7 +95,7 @@ describe('WeChat and Douyin', () => {
     expect(ui.toasts.map((t) => t.title)).toEqual(['请勾选用户协议和隐私政策'])
     model.checkboxChange(['1'])
     await model.getphonenumber('douyin')
-    await settle()
+    await flush()
     expect(calls.filter(([n]) => n === 'mobileBind')).toEqual([['mobileBind', { provider: 'douyin', code: 'fake-code' }]])
     expect(store.get('info')).toEqual(INFO)
   })
@@ -104,7 +104,7 @@ describe('WeChat and Douyin', () => {
     const refused = page({ replies: { mobileBind: { code: 200, data: { loginFlag: false, errMsg: 'x' } } } })
     refused.model.checkboxChange(['1'])
     await refused.model.getphonenumber('weixin')
-    await settle()
+    await flush()
     expect(refused.ui.toasts.map((t) => t.title)).toEqual(['登录失败'])
     const cancelled = page({ platform: { signIn: { login: async () => ({ ok: false, errMsg: 'cancel' }) } } })
     cancelled.model.checkboxChange(['1'])
@@ -125,7 +125,7 @@ describe('one-tap sign-in', () => {
     const { port, closed } = oneTap({ ok: true, access_token: 'at', openid: 'oid' })
     const { model, calls, store } = page({ replies: { mobileBind: { code: 200, data: INFO } }, platform: { oneTap: port } })
     await model.oneClickLogin()
-    await settle()
+    await flush()
     expect(closed).toHaveLength(1)
     expect(calls.filter(([n]) => n === 'mobileBind')).toEqual([['mobileBind', { provider: 'phone', access_token: 'at', openid: 'oid' }]])
     expect(store.get('info')).toEqual(INFO)
@@ -191,6 +191,6 @@ it('a second tap on one-tap sign-in while the first is under way starts nothing'
   const { model } = page({ platform: { oneTap: { preLogin: async () => ({ ok: true }), login: () => (logins++, new Promise(() => {})), close: () => {} } } })
   void model.oneClickLogin()
   void model.oneClickLogin()
-  await settle()
+  await flush()
   expect(logins).toBe(1)
 })

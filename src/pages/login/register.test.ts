@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRegisterPage } from './register'
 import { createForgetPage } from './forget'
 import { createPwdPage } from '../../subMy/pwd'
-import { settle, testContext } from '../../components/account/testContext'
+import { flush, pageTestKit } from '../../shell/pageTestKit'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => void vi.useRealTimers())
@@ -23,7 +23,7 @@ function valid(f: (typeof forms)[number]): Form {
 
 describe.each(forms)('$name form', (f) => {
   function page(replies = {}) {
-    const t = testContext({ replies })
+    const t = pageTestKit({ replies })
     const model = f.create(t.ctx)
     return { ...t, model, form: model.state.form as Form }
   }
@@ -52,7 +52,7 @@ describe.each(forms)('$name form', (f) => {
     Object.assign(form, valid(f))
     void model.submit()
     void model.submit()
-    await settle()
+    await flush()
     expect(sent(calls)).toEqual([[f.op, { ...form }]])
     expect(ui.toasts).toEqual([expect.objectContaining({ title: f.done, icon: 'success' })])
     vi.advanceTimersByTime(999)
@@ -65,9 +65,9 @@ describe.each(forms)('$name form', (f) => {
     const { model, form, ui, calls } = page({ [f.op]: { code: 400, msg: '验证码错误' } })
     Object.assign(form, valid(f))
     await model.submit()
-    await settle()
+    await flush()
     await model.submit()
-    await settle()
+    await flush()
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([['验证码错误', 'fail'], ['验证码错误', 'fail']])
     expect(sent(calls)).toHaveLength(2)
   })
@@ -83,7 +83,7 @@ describe.each(forms)('$name form', (f) => {
     const { model, form, ui, calls } = page({ sendLoginSms: { code: 200 } })
     form.mobile = mobile
     await model.getCode()
-    await settle()
+    await flush()
     expect(calls).toEqual(sends ? [['sendLoginSms', { mobile }]] : [])
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([sends ? ['发送成功', 'success'] : ['请输入正确的手机号', 'none']])
   })
@@ -96,7 +96,7 @@ describe.each(forms)('$name form', (f) => {
 })
 
 it('registration sends empty nickName and invitationCode as empty texts', async () => {
-  const t = testContext({ replies: { regist: { code: 200 } } })
+  const t = pageTestKit({ replies: { regist: { code: 200 } } })
   const model = createRegisterPage(t.ctx)
   Object.assign(model.state.form, { mobile: '13800138000', code: '1', password: 'abcdefgh', confirmPwd: 'abcdefgh' })
   await model.submit()
@@ -104,7 +104,7 @@ it('registration sends empty nickName and invitationCode as empty texts', async 
 })
 
 it('a password change with an empty SMS code is still sent', async () => {
-  const t = testContext({ replies: { chgPwd: { code: 400, msg: '请输入验证码' } } })
+  const t = pageTestKit({ replies: { chgPwd: { code: 400, msg: '请输入验证码' } } })
   const model = createPwdPage(t.ctx)
   Object.assign(model.state.form, { oldPwd: 'old-pass1', pwd: 'new-pass1', confirmPwd: 'new-pass1' })
   await model.submit()
@@ -112,10 +112,10 @@ it('a password change with an empty SMS code is still sent', async () => {
 })
 
 it('an SMS request refused with another code shows nothing more', async () => {
-  const t = testContext({ replies: { sendLoginSms: { code: 400, msg: 'x' } } })
+  const t = pageTestKit({ replies: { sendLoginSms: { code: 400, msg: 'x' } } })
   const model = createRegisterPage(t.ctx)
   model.state.form.mobile = '13800138000'
   await model.getCode()
-  await settle()
+  await flush()
   expect(t.ui.toasts).toEqual([])
 })
