@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { testSettings } from '../config'
-import type { Db } from '../db'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
-let app: FastifyInstance
-let db: Db
-const settings = testSettings()
-let headers: Record<string, string>
+const t = useTestServer()
+const { settings } = t
 
-beforeAll(async () => {
-  const built = await buildApp(settings)
-  app = built.app
-  db = built.ctx.db
-  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
-  headers = { authorization: `Bearer ${res.json().data.token}` }
-})
-afterAll(() => app.close())
-
-const get = (url: string) => app.inject({ method: 'GET', url: `/prod-api${url}`, headers })
-const post = (url: string, payload?: object) => app.inject({ method: 'POST', url: `/prod-api${url}`, headers, payload })
+const get = (url: string) => t.get(url)
+const post = (url: string, payload?: object) => t.post(url, payload)
 const episodeId = (drama: number, order: number) =>
-  db.prepare('SELECT id FROM episode WHERE drama_id = ? AND order_number = ?').pluck().get(drama, order) as number
+  t.db.prepare('SELECT id FROM episode WHERE drama_id = ? AND order_number = ?').pluck().get(drama, order) as number
 
 describe('details', () => {
   it('answers the drama with its episodes in order, with complete media addresses', async () => {
@@ -41,7 +27,7 @@ describe('details', () => {
   })
 
   it('needs a signed-in member', async () => {
-    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/play/detail/1' })
+    const res = await t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/detail/1' })
     expect(res.statusCode).toBe(401)
   })
 })
@@ -51,21 +37,21 @@ describe('playDetail and play', () => {
     const id = episodeId(4, 7)
     const body = (await get(`/api/play/playlist/detail/${id}`)).json()
     expect(body).toMatchObject({ code: 200, data: { play: { id: 4, name: expect.any(String) }, episode: { id, palyId: 4, orderNumber: 7, like: false, collect: false } } })
-    const row = db.prepare('SELECT episode_id, order_number FROM watch_history WHERE drama_id = 4').get()
+    const row = t.db.prepare('SELECT episode_id, order_number FROM watch_history WHERE drama_id = 4').get()
     expect(row).toEqual({ episode_id: id, order_number: 7 })
     // a later episode moves the one history row of the drama
     await get(`/api/play/playlist/detail/${episodeId(4, 9)}`)
-    expect(db.prepare('SELECT COUNT(*) FROM watch_history WHERE drama_id = 4').pluck().get()).toBe(1)
-    expect(db.prepare('SELECT order_number FROM watch_history WHERE drama_id = 4').pluck().get()).toBe(9)
+    expect(t.db.prepare('SELECT COUNT(*) FROM watch_history WHERE drama_id = 4').pluck().get()).toBe(1)
+    expect(t.db.prepare('SELECT order_number FROM watch_history WHERE drama_id = 4').pluck().get()).toBe(9)
   })
 
   it('play counts one start of the episode and of the drama, and notes the history', async () => {
     const id = episodeId(9, 3)
-    const before = db.prepare('SELECT play_number FROM drama WHERE id = 9').pluck().get() as number
+    const before = t.db.prepare('SELECT play_number FROM drama WHERE id = 9').pluck().get() as number
     expect((await get(`/api/play/playlist/play/${id}`)).json().code).toBe(200)
-    expect(db.prepare('SELECT play_number FROM drama WHERE id = 9').pluck().get()).toBe(before + 1)
-    expect(db.prepare('SELECT play_number FROM episode WHERE id = ?').pluck().get(id)).toBe(1)
-    expect(db.prepare('SELECT order_number FROM watch_history WHERE drama_id = 9').pluck().get()).toBe(3)
+    expect(t.db.prepare('SELECT play_number FROM drama WHERE id = 9').pluck().get()).toBe(before + 1)
+    expect(t.db.prepare('SELECT play_number FROM episode WHERE id = ?').pluck().get(id)).toBe(1)
+    expect(t.db.prepare('SELECT order_number FROM watch_history WHERE drama_id = 9').pluck().get()).toBe(3)
   })
 
   it.each(['/api/play/playlist/detail/999999', '/api/play/playlist/play/999999', '/api/play/playlist/detail/x'])('%s answers a non-200 code', async (url) => {
@@ -98,16 +84,16 @@ describe('recommendByPlay', () => {
 describe('setTripleSpeed and share', () => {
   it('keeps the member speed and refuses a speed not offered', async () => {
     expect((await post('/api/play/member/setTripleSpeed', { tripleSpeed: '1.25' })).json().code).toBe(200)
-    expect(db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')
+    expect(t.db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')
     for (const bad of ['3', '', 'fast', null]) {
       expect((await post('/api/play/member/setTripleSpeed', { tripleSpeed: bad })).json().code).toBe(400)
     }
-    expect(db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')
+    expect(t.db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')
   })
 
   it('records each share of the member', async () => {
-    const before = db.prepare('SELECT COUNT(*) FROM share_record').pluck().get() as number
+    const before = t.db.prepare('SELECT COUNT(*) FROM share_record').pluck().get() as number
     expect((await post('/api/play/share')).json().code).toBe(200)
-    expect(db.prepare('SELECT COUNT(*) FROM share_record').pluck().get()).toBe(before + 1)
+    expect(t.db.prepare('SELECT COUNT(*) FROM share_record').pluck().get()).toBe(before + 1)
   })
 })

@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
-import { testSettings } from '../config'
-import type { Db } from '../db'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing'
 
-let app: FastifyInstance
-let db: Db
-const settings = testSettings()
-let headers: Record<string, string>
+const t = useTestServer()
 
-beforeAll(async () => {
-  const built = await buildApp(settings)
-  app = built.app
-  db = built.ctx.db
-  const res = await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })
-  headers = { authorization: `Bearer ${res.json().data.token}` }
-})
-afterAll(() => app.close())
-
-const get = (url: string) => app.inject({ method: 'GET', url: `/prod-api${url}`, headers })
+const get = (url: string) => t.get(url)
 const episodeId = (drama: number, order: number) =>
-  db.prepare('SELECT id FROM episode WHERE drama_id = ? AND order_number = ?').pluck().get(drama, order) as number
+  t.db.prepare('SELECT id FROM episode WHERE drama_id = ? AND order_number = ?').pluck().get(drama, order) as number
 const counts = (dramaId: number, epId: number) => ({
-  episodeLikes: db.prepare('SELECT like_number FROM episode WHERE id = ?').pluck().get(epId) as number,
-  dramaLikes: db.prepare('SELECT like_number FROM drama WHERE id = ?').pluck().get(dramaId) as number,
-  follows: db.prepare('SELECT collect_number FROM drama WHERE id = ?').pluck().get(dramaId) as number
+  episodeLikes: t.db.prepare('SELECT like_number FROM episode WHERE id = ?').pluck().get(epId) as number,
+  dramaLikes: t.db.prepare('SELECT like_number FROM drama WHERE id = ?').pluck().get(dramaId) as number,
+  follows: t.db.prepare('SELECT collect_number FROM drama WHERE id = ?').pluck().get(dramaId) as number
 })
 
 describe('likes', () => {
@@ -68,7 +53,7 @@ describe('following', () => {
     expect((await get('/api/play/play/detail/3')).json().data.play.collect).toBe(true)
     expect((await get(`/api/play/playlist/detail/${ep3}`)).json().data.episode.collect).toBe(true)
     // the follow keeps the episode last followed from
-    expect(db.prepare('SELECT episode_id FROM drama_follow WHERE drama_id = 3').pluck().get()).toBe(episodeId(3, 2))
+    expect(t.db.prepare('SELECT episode_id FROM drama_follow WHERE drama_id = 3').pluck().get()).toBe(episodeId(3, 2))
 
     expect((await get('/api/play/collection/cancel/3,7')).json().code).toBe(200)
     expect((await get('/api/play/collection/cancel/3')).json().code).toBe(200)
