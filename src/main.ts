@@ -31,6 +31,8 @@ app.provide('videos', videos)
 app.mount('#app')
 
 window.addEventListener('popstate', () => stack.onPopState())
+// the page at the front leaves it while the app is in the background, and comes back with it
+document.addEventListener('visibilitychange', () => stack.onAppVisibility(document.visibilityState !== 'hidden'))
 stack.start()
 
 // the launch screen closes as soon as the entry page has rendered

@@ -102,4 +102,13 @@ describe('page stack', () => {
     h.nav.setTitle('隐私政策')
     expect(h.stack.top()!.title).toBe('隐私政策')
   })
+
+  it('the front page hides while the app is in the background and shows again when it returns', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.switchTab('/pages/index/index'))
+    h.act(() => h.nav.navigateTo('/subIndex/play1?id=1'))
+    expect(h.act(() => h.stack.onAppVisibility(false))).toEqual(['subIndex/play1:hide'])
+    expect(h.act(() => h.stack.onAppVisibility(true))).toEqual(['subIndex/play1:show'])
+  })
 })

@@ -198,6 +198,11 @@ export function createPageStack(options: StackOptions = {}) {
       }
       if (state.stack.length > 1) popTop()
     },
+    /** The app went to the background (false) or came back (true). */
+    onAppVisibility(visible: boolean) {
+      const entry = top()
+      if (entry) emit(entry, visible ? 'show' : 'hide')
+    },
     /** The view of `entry` has been created and holds its model. */
     attach(entry: PageEntry, model: PageModel, closeContext: () => void) {
       entry.model = model
