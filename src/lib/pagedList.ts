@@ -79,3 +79,22 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedR
 }
 
 export type PagedList<T> = ReturnType<typeof createPagedList<T>>
+
+export interface PagedFields<T> {
+  readonly list: T[]
+  readonly form: PageForm
+  readonly total: number
+  /** the text under the list */
+  readonly text: string
+}
+
+/** Gives a page's own state the fields of the one paged list it shows, under their page names. */
+export function withPagedFields<S extends object, T>(own: S, paged: PagedList<T>, idleText = END_TEXT): S & PagedFields<T> {
+  const field = (get: () => unknown) => ({ get, enumerable: true })
+  return Object.defineProperties(own, {
+    list: field(() => paged.state.list),
+    form: field(() => paged.state.form),
+    total: field(() => paged.state.total),
+    text: field(() => paged.state.status || idleText)
+  }) as S & PagedFields<T>
+}

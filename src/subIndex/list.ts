@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../shell/pageContext'
 import type { Query } from '../shell/query'
-import { createPagedList, END_TEXT } from '../lib/pagedList'
+import { createPagedList, withPagedFields } from '../lib/pagedList'
 import { playerStartUrl } from '../lib/openPlayer'
 import type { CategoryLabel, PagedResponse, Play } from '../utils/records'
 
@@ -21,21 +21,9 @@ export function parseLabel(text: string | undefined): CategoryLabel | null {
 export function createListPage(ctx: PageContext) {
   let label: CategoryLabel | null = null
   const paged = createPagedList<Play>((form) => ctx.api.playList(label!.id, { ...form }) as Promise<PagedResponse<Play>>)
-  const state = reactive({
-    detail: null as CategoryLabel | null,
-    get list() {
-      return paged.state.list
-    },
-    get form() {
-      return paged.state.form
-    },
-    get total() {
-      return paged.state.total
-    },
-    get text() {
-      return paged.state.status || END_TEXT
-    }
-  })
+  const state = reactive(withPagedFields({
+    detail: null as CategoryLabel | null
+  }, paged))
 
   return {
     state,

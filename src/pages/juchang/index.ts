@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../shell/pageContext'
 import { pageUrl } from '../../shell/query'
-import { createPagedList, END_TEXT, type PageForm } from '../../lib/pagedList'
+import { createPagedList, type PageForm, withPagedFields } from '../../lib/pagedList'
 import { rankingOperation } from '../../components/rank/figures'
 import type { CategoryType, PagedResponse, Play } from '../../utils/records'
 
@@ -19,7 +19,7 @@ export function createTheaterPage(ctx: PageContext) {
   let chosenCategory: string | null = null
 
   const paged = createPagedList<Play>((form) => fetchPage(form) as Promise<PagedResponse<Play>>)
-  const state = reactive({
+  const state = reactive(withPagedFields({
     active: 0,
     current: 0,
     on: 0,
@@ -27,20 +27,8 @@ export function createTheaterPage(ctx: PageContext) {
     time: '',
     isfirst: true,
     /** the ranking control is drawn afresh (on its first ranking) each time tab 2 is selected */
-    rankKey: 0,
-    get list() {
-      return paged.state.list
-    },
-    get form() {
-      return paged.state.form
-    },
-    get total() {
-      return paged.state.total
-    },
-    get text() {
-      return paged.state.status || END_TEXT
-    }
-  })
+    rankKey: 0
+  }, paged))
 
   function fetchPage(form: PageForm): Promise<unknown> {
     const data = { ...form }
