@@ -191,7 +191,67 @@ try {
     await context.close()
   }
 
-  line('1,000-row paged list', 'not measured: the catalogue holds 32 dramas and no list page pages that far yet')
+  // a 1,000-row paged list: the theater's "新剧" grid paged to its end over a list of 1,000 dramas
+  {
+    const ROWS = 1000
+    const context = await browser.newContext({ ...phone, baseURL: base })
+    const page = await context.newPage()
+    await page.goto('/')
+    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
+    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    // the catalogue holds 32 dramas: the list operation answers a made-up list of 1,000 instead
+    await page.route('**/prod-api/api/play/play/new?*', (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const num = Number(q.get('pageNum'))
+      const size = Number(q.get('pageSize'))
+      const rows = []
+      for (let i = (num - 1) * size; i < Math.min(ROWS, num * size); i++) {
+        const id = (i % 32) + 1
+        rows.push({ id: 10000 + i, name: `第${i + 1}部短剧`, cover: `${base}/media/covers/${id}.jpg`, context: '简介', number: 20, playNumber: 1000 + i, likeNumber: i, collectNumber: 5000 - i, typeDesp: '都市 · 逆袭', isNew: i % 3 === 0, isVip: i % 7 === 0 })
+      }
+      return route.fulfill({ json: { code: 200, msg: '查询成功', rows, total: ROWS } })
+    })
+    await page.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
+    const body = page.locator('section.page[data-page="pages/juchang/index"] .page__body')
+    await page.locator('.theater__tab').nth(1).click()
+    await page.waitForFunction(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length >= 10)
+    const cdp = await throttled(page)
+    const appends = []
+    const started = Date.now()
+    for (let shown = 10; shown < ROWS; ) {
+      const t0 = Date.now()
+      await body.evaluate((el) => {
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await page.waitForFunction((n) => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length > n, shown, { polling: 'raf' })
+      appends.push(Date.now() - t0)
+      shown = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length)
+    }
+    const total = Date.now() - started
+    // frame times while the member flings back through the whole list
+    const frames = await body.evaluate(async (el) => {
+      const gaps = []
+      let last = performance.now()
+      const steps = 120
+      for (let i = 0; i <= steps; i++) {
+        el.scrollTop = el.scrollHeight * (1 - i / steps)
+        await new Promise((r) => requestAnimationFrame(r))
+        const now = performance.now()
+        gaps.push(now - last)
+        last = now
+      }
+      return gaps
+    })
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
+    line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
+    line('1,000-row paged list: DOM elements / JS heap', `${nodes} / ${(usedSize / 1048576).toFixed(1)} MB`)
+    await context.close()
+  }
 } finally {
   await browser.close()
   stopServer()
