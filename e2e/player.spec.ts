@@ -230,6 +230,26 @@ test.describe('episode player', () => {
     await expect.poll(() => front.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(Math.floor(paused[1] as number))
   })
 
+  test('back from a second player of the same drama, the first one still pages and plays', async ({ page }) => {
+    await openPlayer(page, 'id=1&time=&first=false&current=2')
+    const ids = await episodeIds(page, 1)
+    await expectPlaying(page, ids[2])
+    await page.locator(`${PLAYER} .player__name`).click()
+    await expectFront(page, 'subIndex/detail')
+    await page.locator('section.page[data-page="subIndex/detail"] .foot__watch').click()
+    await expect(page.locator(`${PLAYER}:visible .paged__page--current video`)).toHaveAttribute('data-episode', ids[2]!)
+    await nav(page, 'navigateBack')
+    await expectFront(page, 'subIndex/detail')
+    await nav(page, 'navigateBack')
+    await expect(page.locator(PLAYER)).toHaveCount(1)
+    await swipe(page, 'up')
+    await expectPlaying(page, ids[3])
+    // leaving it again still pauses the episode it plays
+    await page.locator(`${PLAYER} .player__name`).click()
+    await expectFront(page, 'subIndex/detail')
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0)
+  })
+
   test('the ring is full at 51 s and empty a second later (driven clock)', async ({ page }) => {
     await page.clock.install()
     await openPlayer(page, 'id=6&time=&first=true&current=0')

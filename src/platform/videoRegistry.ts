@@ -1,24 +1,30 @@
 import type { VideoHandle } from './ports'
 
 // Video views register their control handle under an id (the episode id); models look it up by id.
+// Two open pages may show the same episode (a player opened above another for the same drama):
+// the latest view answers, and when it goes the one underneath answers again.
 // A handle found before its view exists, or after it has gone, does nothing.
 export function createVideoRegistry() {
-  const views = new Map<string, VideoHandle>()
+  const views = new Map<string, VideoHandle[]>()
   const noop = () => {}
+  const current = (id: string) => views.get(id)?.at(-1)
   return {
     register(id: string, handle: VideoHandle): () => void {
-      views.set(id, handle)
+      const key = String(id)
+      views.set(key, [...(views.get(key) ?? []), handle])
       return () => {
-        if (views.get(id) === handle) views.delete(id)
+        const left = (views.get(key) ?? []).filter((h) => h !== handle)
+        if (left.length) views.set(key, left)
+        else views.delete(key)
       }
     },
     video(id: string): VideoHandle {
       const key = String(id)
       return {
-        play: () => (views.get(key)?.play ?? noop)(),
-        pause: () => (views.get(key)?.pause ?? noop)(),
-        seek: (s) => (views.get(key)?.seek ?? noop)(s),
-        setRate: (r) => (views.get(key)?.setRate ?? noop)(r)
+        play: () => (current(key)?.play ?? noop)(),
+        pause: () => (current(key)?.pause ?? noop)(),
+        seek: (s) => (current(key)?.seek ?? noop)(s),
+        setRate: (r) => (current(key)?.setRate ?? noop)(r)
       }
     },
     has: (id: string) => views.has(String(id))
