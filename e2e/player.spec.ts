@@ -213,10 +213,12 @@ test.describe('episode player', () => {
     const ids = await episodeIds(page, 1)
     await expectPlaying(page, ids[2])
     await page.waitForTimeout(1500)
+    const lower = page.locator(`${PLAYER} video[data-episode="${ids[2]}"]`)
+    const leftAt = await lower.evaluate((v: HTMLVideoElement) => v.currentTime)
     await page.locator(`${PLAYER} .player__name`).click()
     await expectFront(page, 'subIndex/detail')
-    const paused = await page.locator(`${PLAYER} video[data-episode="${ids[2]}"]`).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])
-    expect(paused[0]).toBe(true)
+    // the player underneath has paused and let go of its source
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused || v.hasAttribute('src')).length)).toBe(0)
     const DETAIL = 'section.page[data-page="subIndex/detail"]'
     await expect(page.locator(`${DETAIL} .drama__name`)).not.toHaveText('')
     await expect(page.locator(`${DETAIL} .ranges__tab`)).toHaveText(['1-30'])
@@ -227,13 +229,15 @@ test.describe('episode player', () => {
     await expect(page.locator(`${PLAYER}:visible`)).toHaveCount(1)
     const front = page.locator(`${PLAYER}:visible .paged__page--current video`)
     await expect(front).toHaveAttribute('data-episode', ids[2]!)
-    await expect.poll(() => front.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(Math.floor(paused[1] as number))
+    await expect.poll(() => front.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(Math.floor(leftAt))
   })
 
   test('back from a second player of the same drama, the first one still pages and plays', async ({ page }) => {
     await openPlayer(page, 'id=1&time=&first=false&current=2')
     const ids = await episodeIds(page, 1)
     await expectPlaying(page, ids[2])
+    await page.waitForTimeout(1200)
+    const leftAt = await current(page).evaluate((v: HTMLVideoElement) => v.currentTime)
     await page.locator(`${PLAYER} .player__name`).click()
     await expectFront(page, 'subIndex/detail')
     await page.locator('section.page[data-page="subIndex/detail"] .foot__watch').click()
@@ -242,6 +246,8 @@ test.describe('episode player', () => {
     await expectFront(page, 'subIndex/detail')
     await nav(page, 'navigateBack')
     await expect(page.locator(PLAYER)).toHaveCount(1)
+    // it takes its source up again at the second it was left
+    await expect.poll(() => current(page).evaluate((v: HTMLVideoElement) => (v.hasAttribute('src') ? v.currentTime : -1))).toBeGreaterThanOrEqual(Math.floor(leftAt))
     await swipe(page, 'up')
     await expectPlaying(page, ids[3])
     // leaving it again still pauses the episode it plays

@@ -1,4 +1,4 @@
-import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { inject, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
 import { createPageContext, type ContextDeps, type PageContext, type PageModel } from './pageContext'
 import type { PageEntry, PageStack } from './stack'
 
@@ -9,6 +9,8 @@ export interface PageHost {
 }
 
 export const PAGE_HOST: InjectionKey<PageHost> = Symbol('page host')
+/** Whether the page a control sits in is at the front. */
+export const PAGE_ACTIVE: InjectionKey<ComputedRef<boolean>> = Symbol('page active')
 
 /**
  * Wires a page model to the shell: builds its context, hands the shell its handlers
