@@ -197,7 +197,8 @@ test.describe('episode player', () => {
 
     await page.locator(`${PLAYER} .player__pick`).click()
     const picker = page.locator('[data-sheet="picker"]')
-    await expect(picker.locator('.picker__badge')).toHaveText('未完结')
+    // drama 4 has all its episodes out
+    await expect(picker.locator('.picker__badge')).toHaveText('已完结')
     await expect(picker.locator('.picker__tile--on')).toHaveText('1')
     await page.screenshot({ path: 'tmp/screens/player-picker.png' })
     await picker.locator('.picker__tile', { hasText: /^\s*7\s*$/ }).click()

@@ -2,11 +2,11 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { openDb } from './db'
+import { openData, openDb } from './db'
 import type { Settings } from './config'
 import type { ServerContext } from './context'
 import { authHook } from './lib/auth'
-import { deny } from './lib/envelope'
+import { deny, Refusal } from './lib/envelope'
 
 export interface RouteModule {
   /** operations under /prod-api */
@@ -30,7 +30,8 @@ async function routeModules(): Promise<RouteModule[]> {
 
 export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const db = await openDb(settings)
-  const ctx: ServerContext = { db, settings }
+  const data = openData(db)
+  const ctx: ServerContext = { db, data, settings }
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   app.addHook('onClose', async () => db.close())
   // posts without data carry the JSON content type and no body: that is an empty record, not an error
@@ -46,6 +47,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   })
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    if (err instanceof Refusal) return deny(reply, err.status, err.msg)
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) req.log.error(err)
     return deny(reply, status, status === 500 ? '服务器开小差了，请稍后再试' : '请求格式不正确')
@@ -54,7 +56,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
   const modules = await routeModules()
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authHook(db))
+      api.addHook('onRequest', authHook(data))
       for (const mod of modules) await mod.default?.(api, ctx)
     },
     { prefix: '/prod-api' }

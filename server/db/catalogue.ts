@@ -1,65 +1,63 @@
-// Demo catalogue of the Lumiva reference server.
-//
-// Pure data: the seeding code reads these constants and server/media/make-media.sh
-// renders the matching covers, episode clips and news pictures from them.
-// Media paths are relative to the media root ("/media/..."); the server turns
-// them into absolute URLs when it answers.
+// The demo catalogue: pure data. The seed (seeds/020-catalogue.ts) writes it into the database and
+// server/media/make-media.sh renders the matching covers, clips and news pictures from it. Media
+// paths are relative to the media root ("/media/..."); the server answers complete addresses.
 
 export interface Category {
   /** Stable category value stored on each drama ("1", "2", ...). */
-  value: string;
+  value: string
   /** Display label. */
-  label: string;
+  label: string
 }
 
 export interface Drama {
-  id: number;
-  name: string;
+  id: number
+  name: string
   /** One or two sentence synopsis. */
-  context: string;
+  context: string
   /** Genre line shown under the title, e.g. "都市 · 逆袭 · 爽剧". */
-  typeDesp: string;
+  typeDesp: string
   /** A Category value. */
-  category: string;
+  category: string
   /** Announced episode count. */
-  number: number;
+  number: number
   /** Episodes actually present (1..held). */
-  held: number;
-  isNew: boolean;
-  isVip: boolean;
-  hasFinish: boolean;
+  held: number
+  isNew: boolean
+  isVip: boolean
+  /** all episodes released: the records' `hasFinish` says the opposite (true while it runs) */
+  finished: boolean
   /** Publication age in days, relative to the seeding time. */
-  daysAgo: number;
-  playNumber: number;
-  likeNumber: number;
-  collectNumber: number;
-  searchNumber: number;
+  daysAgo: number
+  playNumber: number
+  likeNumber: number
+  collectNumber: number
+  searchNumber: number
   /** Recent growth, used by the rising ranking. */
-  growth: number;
+  growth: number
   /** Whether the episode URLs point at the HLS rendition instead of the MP4 file. */
-  hls: boolean;
+  hls: boolean
 }
 
 export interface Label {
-  id: number;
-  name: string;
-  shortDesp: string;
-  dramaIds: number[];
+  id: number
+  name: string
+  shortDesp: string
+  dramaIds: number[]
 }
 
 export interface NewsItem {
-  newsId: number;
-  title: string;
+  newsId: number
+  title: string
   /** "YYYY-MM-DD HH:mm:ss" */
-  createTime: string;
+  createTime: string
   /** HTML article body; picture paths are relative media paths. */
-  content: string;
+  content: string
 }
 
 export interface HotWord {
-  word: string;
+  word: string
   /** "热", "推", "新" or "" for no badge. */
-  label: string;
+  label: string
 }
 
 export const categories: Category[] = [
@@ -70,8 +68,8 @@ export const categories: Category[] = [
   { value: '5', label: '逆袭' },
   { value: '6', label: '家庭' },
   { value: '7', label: '玄幻' },
-  { value: '8', label: '年代' },
-];
+  { value: '8', label: '年代' }
+]
 
 export const dramas: Drama[] = [
   {
@@ -84,14 +82,14 @@ export const dramas: Drama[] = [
     held: 25,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 96,
     playNumber: 21840000,
     likeNumber: 1326000,
     collectNumber: 412300,
     searchNumber: 286400,
     growth: 31200,
-    hls: true,
+    hls: true
   },
   {
     id: 2,
@@ -103,14 +101,14 @@ export const dramas: Drama[] = [
     held: 12,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 41,
     playNumber: 9472000,
     likeNumber: 806500,
     collectNumber: 233800,
     searchNumber: 198700,
     growth: 58600,
-    hls: false,
+    hls: false
   },
   {
     id: 3,
@@ -122,14 +120,14 @@ export const dramas: Drama[] = [
     held: 9,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 63,
     playNumber: 7315000,
     likeNumber: 512400,
     collectNumber: 187600,
     searchNumber: 164300,
     growth: 24700,
-    hls: true,
+    hls: true
   },
   {
     id: 4,
@@ -141,14 +139,14 @@ export const dramas: Drama[] = [
     held: 45,
     isNew: false,
     isVip: true,
-    hasFinish: true,
+    finished: true,
     daysAgo: 150,
     playNumber: 27306000,
     likeNumber: 1984000,
     collectNumber: 655200,
     searchNumber: 342100,
     growth: 19800,
-    hls: false,
+    hls: false
   },
   {
     id: 5,
@@ -160,14 +158,14 @@ export const dramas: Drama[] = [
     held: 150,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 212,
     playNumber: 38652000,
     likeNumber: 2417000,
     collectNumber: 903500,
     searchNumber: 471800,
     growth: 42300,
-    hls: true,
+    hls: true
   },
   {
     id: 6,
@@ -179,14 +177,14 @@ export const dramas: Drama[] = [
     held: 1,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 27,
     playNumber: 1286000,
     likeNumber: 97300,
     collectNumber: 21400,
     searchNumber: 45200,
     growth: 12900,
-    hls: false,
+    hls: false
   },
   {
     id: 7,
@@ -198,14 +196,14 @@ export const dramas: Drama[] = [
     held: 5,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 74,
     playNumber: 2634000,
     likeNumber: 318900,
     collectNumber: 96500,
     searchNumber: 38100,
     growth: 8400,
-    hls: true,
+    hls: true
   },
   {
     id: 8,
@@ -217,14 +215,14 @@ export const dramas: Drama[] = [
     held: 60,
     isNew: true,
     isVip: true,
-    hasFinish: false,
+    finished: false,
     daysAgo: 6,
     playNumber: 18925000,
     likeNumber: 1105000,
     collectNumber: 538700,
     searchNumber: 389500,
     growth: 186400,
-    hls: true,
+    hls: true
   },
   {
     id: 9,
@@ -236,14 +234,14 @@ export const dramas: Drama[] = [
     held: 10,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 55,
     playNumber: 8128000,
     likeNumber: 702600,
     collectNumber: 254900,
     searchNumber: 176900,
     growth: 27400,
-    hls: false,
+    hls: false
   },
   {
     id: 10,
@@ -255,14 +253,14 @@ export const dramas: Drama[] = [
     held: 8,
     isNew: true,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 3,
     playNumber: 5267000,
     likeNumber: 463100,
     collectNumber: 172400,
     searchNumber: 251600,
     growth: 203800,
-    hls: true,
+    hls: true
   },
   {
     id: 11,
@@ -274,14 +272,14 @@ export const dramas: Drama[] = [
     held: 7,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 88,
     playNumber: 4183000,
     likeNumber: 296800,
     collectNumber: 118300,
     searchNumber: 87600,
     growth: 9600,
-    hls: false,
+    hls: false
   },
   {
     id: 12,
@@ -293,14 +291,14 @@ export const dramas: Drama[] = [
     held: 9,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 118,
     playNumber: 6049000,
     likeNumber: 437500,
     collectNumber: 201300,
     searchNumber: 142800,
     growth: 15300,
-    hls: true,
+    hls: true
   },
   {
     id: 13,
@@ -312,14 +310,14 @@ export const dramas: Drama[] = [
     held: 8,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 133,
     playNumber: 5512000,
     likeNumber: 389200,
     collectNumber: 163900,
     searchNumber: 93400,
     growth: 11700,
-    hls: false,
+    hls: false
   },
   {
     id: 14,
@@ -331,14 +329,14 @@ export const dramas: Drama[] = [
     held: 7,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 47,
     playNumber: 11376000,
     likeNumber: 684300,
     collectNumber: 247100,
     searchNumber: 305200,
     growth: 46800,
-    hls: true,
+    hls: true
   },
   {
     id: 15,
@@ -350,14 +348,14 @@ export const dramas: Drama[] = [
     held: 6,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 102,
     playNumber: 3367000,
     likeNumber: 241500,
     collectNumber: 99800,
     searchNumber: 71300,
     growth: 6800,
-    hls: false,
+    hls: false
   },
   {
     id: 16,
@@ -369,14 +367,14 @@ export const dramas: Drama[] = [
     held: 8,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 69,
     playNumber: 4726000,
     likeNumber: 402700,
     collectNumber: 137200,
     searchNumber: 64900,
     growth: 13400,
-    hls: true,
+    hls: true
   },
   {
     id: 17,
@@ -388,14 +386,14 @@ export const dramas: Drama[] = [
     held: 20,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 84,
     playNumber: 6881000,
     likeNumber: 571900,
     collectNumber: 219600,
     searchNumber: 121700,
     growth: 22100,
-    hls: false,
+    hls: false
   },
   {
     id: 18,
@@ -407,14 +405,14 @@ export const dramas: Drama[] = [
     held: 7,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 141,
     playNumber: 2958000,
     likeNumber: 266400,
     collectNumber: 104700,
     searchNumber: 52800,
     growth: 5100,
-    hls: true,
+    hls: true
   },
   {
     id: 19,
@@ -426,14 +424,14 @@ export const dramas: Drama[] = [
     held: 6,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 176,
     playNumber: 1873000,
     likeNumber: 168200,
     collectNumber: 73600,
     searchNumber: 29700,
     growth: 3900,
-    hls: false,
+    hls: false
   },
   {
     id: 20,
@@ -445,14 +443,14 @@ export const dramas: Drama[] = [
     held: 8,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 36,
     playNumber: 5893000,
     likeNumber: 448600,
     collectNumber: 158100,
     searchNumber: 112500,
     growth: 34900,
-    hls: true,
+    hls: true
   },
   {
     id: 21,
@@ -464,14 +462,14 @@ export const dramas: Drama[] = [
     held: 7,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 191,
     playNumber: 3815000,
     likeNumber: 275300,
     collectNumber: 121900,
     searchNumber: 58400,
     growth: 4600,
-    hls: false,
+    hls: false
   },
   {
     id: 22,
@@ -483,14 +481,14 @@ export const dramas: Drama[] = [
     held: 6,
     isNew: true,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 9,
     playNumber: 3492000,
     likeNumber: 337800,
     collectNumber: 128600,
     searchNumber: 136400,
     growth: 97300,
-    hls: true,
+    hls: true
   },
   {
     id: 23,
@@ -502,14 +500,14 @@ export const dramas: Drama[] = [
     held: 11,
     isNew: false,
     isVip: true,
-    hasFinish: true,
+    finished: true,
     daysAgo: 58,
     playNumber: 6527000,
     likeNumber: 418900,
     collectNumber: 192500,
     searchNumber: 154100,
     growth: 29800,
-    hls: false,
+    hls: false
   },
   {
     id: 24,
@@ -521,14 +519,14 @@ export const dramas: Drama[] = [
     held: 6,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 112,
     playNumber: 2217000,
     likeNumber: 203100,
     collectNumber: 81200,
     searchNumber: 41900,
     growth: 7200,
-    hls: true,
+    hls: true
   },
   {
     id: 25,
@@ -540,14 +538,14 @@ export const dramas: Drama[] = [
     held: 9,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 157,
     playNumber: 2741000,
     likeNumber: 254600,
     collectNumber: 110400,
     searchNumber: 35600,
     growth: 4200,
-    hls: false,
+    hls: false
   },
   {
     id: 26,
@@ -559,14 +557,14 @@ export const dramas: Drama[] = [
     held: 8,
     isNew: true,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 12,
     playNumber: 3046000,
     likeNumber: 287100,
     collectNumber: 109300,
     searchNumber: 98300,
     growth: 88100,
-    hls: true,
+    hls: true
   },
   {
     id: 27,
@@ -578,14 +576,14 @@ export const dramas: Drama[] = [
     held: 7,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 79,
     playNumber: 7764000,
     likeNumber: 453800,
     collectNumber: 176500,
     searchNumber: 129300,
     growth: 17900,
-    hls: false,
+    hls: false
   },
   {
     id: 28,
@@ -597,14 +595,14 @@ export const dramas: Drama[] = [
     held: 6,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 238,
     playNumber: 1521000,
     likeNumber: 132700,
     collectNumber: 60800,
     searchNumber: 24600,
     growth: 2300,
-    hls: true,
+    hls: true
   },
   {
     id: 29,
@@ -616,14 +614,14 @@ export const dramas: Drama[] = [
     held: 6,
     isNew: true,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 1,
     playNumber: 1198000,
     likeNumber: 126900,
     collectNumber: 47500,
     searchNumber: 76800,
     growth: 142600,
-    hls: false,
+    hls: false
   },
   {
     id: 30,
@@ -635,14 +633,14 @@ export const dramas: Drama[] = [
     held: 7,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 126,
     playNumber: 1694000,
     likeNumber: 189400,
     collectNumber: 66300,
     searchNumber: 27300,
     growth: 3100,
-    hls: true,
+    hls: true
   },
   {
     id: 31,
@@ -654,14 +652,14 @@ export const dramas: Drama[] = [
     held: 8,
     isNew: false,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 33,
     playNumber: 4418000,
     likeNumber: 376200,
     collectNumber: 143700,
     searchNumber: 106200,
     growth: 38700,
-    hls: false,
+    hls: false
   },
   {
     id: 32,
@@ -673,49 +671,49 @@ export const dramas: Drama[] = [
     held: 6,
     isNew: true,
     isVip: false,
-    hasFinish: true,
+    finished: true,
     daysAgo: 16,
     playNumber: 2386000,
     likeNumber: 212800,
     collectNumber: 88700,
     searchNumber: 117900,
     growth: 65200,
-    hls: true,
-  },
-];
+    hls: true
+  }
+]
 
 export const labels: Label[] = [
   {
     id: 1,
     name: '爆款"逆袭",必看',
     shortDesp: '小人物翻身，一路爽到底',
-    dramaIds: [5, 14, 27, 32, 1, 20],
+    dramaIds: [5, 14, 27, 32, 1, 20]
   },
   {
     id: 2,
     name: '甜到心尖',
     shortDesp: '心动不止一集，糖分全程超标',
-    dramaIds: [2, 9, 10, 22, 29, 26, 20],
+    dramaIds: [2, 9, 10, 22, 29, 26, 20]
   },
   {
     id: 3,
     name: '烧脑悬疑夜',
     shortDesp: '关灯之后，真相才刚开始',
-    dramaIds: [3, 11, 15, 23, 6],
+    dramaIds: [3, 11, 15, 23, 6]
   },
   {
     id: 4,
     name: '古韵风华',
     shortDesp: '庙堂江湖，一眼千年',
-    dramaIds: [4, 13, 17, 21, 28, 8],
+    dramaIds: [4, 13, 17, 21, 28, 8]
   },
   {
     id: 5,
     name: '温情家事',
     shortDesp: '家长里短里，藏着最软的心',
-    dramaIds: [7, 16, 24, 30, 31, 19, 12],
-  },
-];
+    dramaIds: [7, 16, 24, 30, 31, 19, 12]
+  }
+]
 
 export const news: NewsItem[] = [
   {
@@ -726,7 +724,7 @@ export const news: NewsItem[] = [
       '<p>Lumiva 冬季片单今天正式发布，本季共上线 <strong>32 部</strong>短剧，覆盖都市、古装、甜宠、悬疑、逆袭、家庭、玄幻与年代八大类型。</p>' +
       '<p><img src="/media/news/article-1.jpg" alt="冬季片单"></p>' +
       '<p>其中，长篇逆袭剧<strong>《逆风翻盘：从外卖员到董事长》</strong>以 150 集的体量完成全集上线；玄幻新作<strong>《九霄问剑录》</strong>正在持续更新，每周二、四、六各更新十集。</p>' +
-      '<p>打开首页即可查看完整片单，收藏喜欢的剧集，更新时会第一时间提醒你。</p>',
+      '<p>打开首页即可查看完整片单，收藏喜欢的剧集，更新时会第一时间提醒你。</p>'
   },
   {
     newsId: 2,
@@ -736,7 +734,7 @@ export const news: NewsItem[] = [
       '<p>玄幻短剧<strong>《九霄问剑录》</strong>开播仅一周，已累计播放超过 1800 万次，连续三天位居飙升榜首位。</p>' +
       '<p><img src="/media/news/article-2.jpg" alt="九霄问剑录"></p>' +
       '<p>全剧计划 <strong>80 集</strong>，目前已更新至第 60 集。会员可提前观看最新剧集，非会员也可以每日免费解锁部分内容。</p>' +
-      '<p>剧组透露，后二十集将迎来全剧最大的反转，“剑中残魂”的真实身份即将揭晓。</p>',
+      '<p>剧组透露，后二十集将迎来全剧最大的反转，“剑中残魂”的真实身份即将揭晓。</p>'
   },
   {
     newsId: 3,
@@ -746,7 +744,7 @@ export const news: NewsItem[] = [
       '<p>即日起，Lumiva 会员权益全面升级：<strong>VIP 剧集全集抢先看</strong>、观看记录云端同步、专属高清片源。</p>' +
       '<p><img src="/media/covers/4.jpg" alt="锦衣夜归人"></p>' +
       '<p>古装权谋剧<strong>《锦衣夜归人》</strong>与悬疑剧<strong>《第十三层的灯》</strong>现已加入会员片库。</p>' +
-      '<p>在“我的”页面即可查看会员状态和权益说明。</p>',
+      '<p>在“我的”页面即可查看会员状态和权益说明。</p>'
   },
   {
     newsId: 4,
@@ -756,9 +754,9 @@ export const news: NewsItem[] = [
       '<p>Lumiva 正式启动<strong>新人创作者扶持计划</strong>，为首次创作短剧的编剧与导演提供拍摄资金、发行渠道与流量支持。</p>' +
       '<p><img src="/media/news/article-1.jpg" alt="扶持计划"></p>' +
       '<p>首批入选的作品包括都市悬疑短片<strong>《最后一班地铁》</strong>与年代剧<strong>《一九七八年的春天》</strong>，更多作品将在年底陆续上线。</p>' +
-      '<p>欢迎关注平台公告，了解报名方式与评选进度。</p>',
-  },
-];
+      '<p>欢迎关注平台公告，了解报名方式与评选进度。</p>'
+  }
+]
 
 export const hotWords: HotWord[] = [
   { word: '逆风翻盘', label: '热' },
@@ -770,100 +768,5 @@ export const hotWords: HotWord[] = [
   { word: '重生八零', label: '' },
   { word: '狐仙娘子', label: '新' },
   { word: '第十三层', label: '' },
-  { word: '总裁', label: '' },
-];
-
-/** Story beats per category value, cycled through a drama's episodes. */
-const beats: Record<string, string[]> = {
-  '1': [
-    '一场意外的相遇，打乱了她按部就班的生活',
-    '会议室里的针锋相对，谁也不肯先低头',
-    '深夜加班后，他默默递来一杯热咖啡',
-    '旧照片重新出现，往事被一点点揭开',
-    '竞争对手抢先一步，项目危在旦夕',
-    '天台上的谈话，两人第一次说了实话',
-    '她决定不再退让，当众拿出了证据',
-    '误会解开的那一刻，城市下起了雨',
-  ],
-  '2': [
-    '宫宴之上，一杯毒酒悄然换了主人',
-    '雪夜长街，黑衣人留下半块玉佩',
-    '密信被截，朝堂风向一夜之间改变',
-    '她跪在殿前，请求重审十年旧案',
-    '城门将闭，他只身闯入敌营',
-    '旧账本里，藏着侯府最大的秘密',
-    '花灯节上，两人隔着人海对望',
-    '圣旨已下，这一次她不再任人摆布',
-  ],
-  '3': [
-    '一次乌龙的相亲，意外牵起红线',
-    '他装作不在意，却记得她所有的喜好',
-    '同居第一晚，约法三章被一条条打破',
-    '情敌登门，她第一次宣示主权',
-    '雨中撑伞的背影，让她心跳漏了一拍',
-    '一封迟到多年的信，终于送到她手里',
-    '误会加深，两人在车站不欢而散',
-    '烟花升起时，他终于说出了那句话',
-  ],
-  '4': [
-    '监控里多出来的一秒钟，引出新的疑点',
-    '第二名证人突然改口，案情陷入僵局',
-    '地下室的门锁，被人从里面反锁',
-    '一张泛黄的合影，让所有人都沉默了',
-    '凌晨三点，电话那头只有呼吸声',
-    '她发现，凶手一直就在身边',
-    '看似完美的不在场证明，出现了破绽',
-    '真相揭开，却比谎言更让人害怕',
-  ],
-  '5': [
-    '被当众羞辱的他，默默记下了每一张脸',
-    '一通神秘电话，身份即将揭晓',
-    '董事会上，他拿出了最后一张底牌',
-    '曾经看不起他的人，如今登门求助',
-    '对手设下圈套，他将计就计',
-    '她站在他身边，第一次说“我信你”',
-    '发布会现场，全场哗然',
-    '尘埃落定，他回到了梦开始的地方',
-  ],
-  '6': [
-    '一顿年夜饭，吵出了藏了多年的心结',
-    '老人的一句话，让全家人沉默了',
-    '孩子的作文本里，写着大人不知道的事',
-    '旧房子里翻出的一封信，改变了一家人',
-    '医院走廊里，兄妹终于和解',
-    '饭桌上多摆了一副碗筷',
-    '她第一次对母亲说出心里话',
-    '团圆那天，院子里的桂花开了',
-  ],
-  '7': [
-    '断剑出鞘，沉睡千年的剑魂苏醒',
-    '宗门大比，他以最低修为登台',
-    '秘境开启，各方势力暗中角逐',
-    '师尊的真实身份，令他难以置信',
-    '天劫降临，他以一人之力挡在门前',
-    '封印松动，上古妖兽重见天日',
-    '她以半生修为，换他一线生机',
-    '九霄之上，一剑问道',
-  ],
-  '8': [
-    '村口的大喇叭，传来了改变命运的消息',
-    '凭票供应的年代，她想出了第一门生意',
-    '一封从城里寄来的信，被人悄悄藏起',
-    '分家那天，她只要了那间漏雨的小屋',
-    '供销社门口，排起了长长的队伍',
-    '煤油灯下，姐弟三人算着第一笔账',
-    '流言四起，她用实打实的日子回应',
-    '新年的鞭炮声里，小院终于热闹起来',
-  ],
-};
-
-/** A short description line for episode `order` (1-based) of drama `dramaId`. */
-export function episodeContext(dramaId: number, order: number): string {
-  const drama = dramas.find((d) => d.id === dramaId);
-  if (!drama) return `第${order}集`;
-  if (order === 1) return `第1集：故事开篇，${drama.name}的序幕就此拉开`;
-  if (drama.hasFinish && order === drama.number) return `第${order}集：大结局，所有的等待都有了答案`;
-  const list = beats[drama.category] ?? beats['1']!;
-  const beat = list[(order + dramaId * 3) % list.length]!;
-  return `第${order}集：${beat}`;
-}
+  { word: '总裁', label: '' }
+]

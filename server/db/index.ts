@@ -1,7 +1,18 @@
+// The data layer. Each resource has its module here (members.ts, tokens.ts, smsCodes.ts, …): it
+// exports one function that takes the database and returns the resource's typed operations, its
+// statements prepared right there, once per process. `openData` builds them all when the app starts
+// and routes reach them as `ctx.data.<resource>`; a route validates its input, calls them and
+// answers. SQL lives only here and in migrations, always with bound parameters.
 import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Settings } from '../config'
+import { counters } from './counters'
+import { dramas } from './dramas'
+import { members } from './members'
+import { proofs } from './proofs'
+import { smsCodes } from './smsCodes'
+import { tokens } from './tokens'
 
 export type Db = Database.Database
 
@@ -50,3 +61,18 @@ export async function openDb(settings: Settings): Promise<Db> {
   if (settings.demo) await seedDemo(db, settings)
   return db
 }
+
+/** Every resource's operations, prepared once for the life of the app. */
+export function openData(db: Db) {
+  const catalogue = dramas(db)
+  return {
+    members: members(db),
+    tokens: tokens(db),
+    smsCodes: smsCodes(db),
+    proofs: proofs(db),
+    dramas: catalogue,
+    counters: counters(db)
+  }
+}
+
+export type Data = ReturnType<typeof openData>

@@ -10,3 +10,13 @@ export const fail = (code: number, msg: string) => ({ code, msg, data: null })
 export function deny(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).send({ code: status, msg, data: null })
 }
+
+/** Thrown by a check deep inside a handler: the app answers it as `deny(reply, status, msg)`. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string
+  ) {
+    super(msg)
+  }
+}

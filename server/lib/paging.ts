@@ -1,5 +1,7 @@
+import { Refusal } from './envelope'
+
 // Paging fields of a list request. Missing fields take the defaults; anything else that is not a
-// sensible whole number is refused rather than guessed.
+// sensible whole number is refused with HTTP 400 rather than guessed.
 export interface Paging {
   pageNum: number
   pageSize: number
@@ -8,13 +10,15 @@ export interface Paging {
 
 export const MAX_PAGE_SIZE = 100
 
-export function parsePaging(query: unknown): Paging | string {
+/** The paging of a list request's query; throws a 400 refusal for a bad one. */
+export function paging(query: unknown, maxSize = MAX_PAGE_SIZE): Paging {
   const q = (query ?? {}) as Record<string, unknown>
   const num = readInt(q.pageNum, 1)
   const size = readInt(q.pageSize, 10)
-  if (num === null || num < 1 || num > 100000) return 'pageNum 须为 1 至 100000 之间的整数'
-  if (size === null || size < 1 || size > MAX_PAGE_SIZE) return `pageSize 须为 1 至 ${MAX_PAGE_SIZE} 之间的整数`
-  return { pageNum: num, pageSize: size, offset: (num - 1) * size }
+  if (num === null || num < 1 || num > 100000) throw new Refusal(400, 'pageNum 须为 1 至 100000 之间的整数')
+  if (size === null || size < 1 || size > MAX_PAGE_SIZE) throw new Refusal(400, `pageSize 须为 1 至 ${MAX_PAGE_SIZE} 之间的整数`)
+  const kept = Math.min(size, maxSize)
+  return { pageNum: num, pageSize: kept, offset: (num - 1) * kept }
 }
 
 function readInt(value: unknown, fallback: number): number | null {

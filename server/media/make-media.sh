@@ -49,7 +49,8 @@ import { pathToFileURL } from 'node:url';
 
 const [root, work, seconds] = process.argv.slice(2);
 const cat = await import(pathToFileURL(join(root, 'server/db/catalogue.ts')).href);
-const { dramas, categories, news, episodeContext } = cat;
+const { episodeContext } = await import(pathToFileURL(join(root, 'server/db/seeds/020-catalogue.ts')).href);
+const { dramas, categories, news } = cat;
 const CLIP_SECONDS = Number(seconds);
 
 mkdirSync(join(work, 'svg'), { recursive: true });
@@ -328,8 +329,8 @@ function episodeSvg(d, order) {
   const title = lines
     .map((l, i) => `<text x="135" y="${firstBase + i * lh}" text-anchor="middle" font-family="${font}" font-weight="bold" font-size="${size}" fill="#fff" filter="url(#sh)">${esc(l)}</text>`)
     .join('');
-  const total = d.hasFinish ? `全 ${d.number} 集` : `更新至 ${d.held} 集 · 共 ${d.number} 集`;
-  const line = episodeContext(d.id, order).replace(/^第\d+集[：:]/, '');
+  const total = d.finished ? `全 ${d.number} 集` : `更新至 ${d.held} 集 · 共 ${d.number} 集`;
+  const line = episodeContext(d, order).replace(/^第\d+集[：:]/, '');
   const lineSize = fit([line], 12.5, 226);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +

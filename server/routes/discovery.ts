@@ -1,59 +1,30 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import type { ListingName } from '../db/dramas'
 import { member } from '../lib/auth'
-import { deny, ok, rows } from '../lib/envelope'
-import { parsePaging } from '../lib/paging'
-import { mediaBase, playRecords, type DramaRow } from '../lib/records'
+import { ok, rows } from '../lib/envelope'
+import { paging } from '../lib/paging'
+import { mediaBase, playRecords } from '../lib/records'
 
 // The discovery lists: categories, the recommended and category grids, the four rankings and the
 // VIP dramas. Each list is paged over the whole catalogue with its true total; ties fall back to
 // the drama id so that pages never overlap or skip a row.
 
-interface Listing {
-  /** SQL condition on the drama table (bound parameters only) */
-  where: string
-  order: string
-}
-
-const listings = {
-  suggest: { where: '1 = 1', order: 'like_number DESC' },
-  category: { where: 'category = ?', order: 'collect_number DESC' },
-  hot: { where: '1 = 1', order: 'play_number DESC' },
-  rising: { where: '1 = 1', order: 'growth DESC' },
-  latest: { where: '1 = 1', order: 'published_at DESC' },
-  searched: { where: '1 = 1', order: 'search_number DESC' },
-  vip: { where: 'is_vip = 1', order: 'play_number DESC' }
-} satisfies Record<string, Listing>
-
 export default function routes(app: FastifyInstance, ctx: ServerContext) {
-  const { db } = ctx
+  const { dramas } = ctx.data
 
-  function page(listing: Listing, params: unknown[] = []) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const paging = parsePaging(req.query)
-      if (typeof paging === 'string') return deny(reply, 400, paging)
-      const total = db.prepare(`SELECT COUNT(*) FROM drama WHERE ${listing.where}`).pluck().get(...params) as number
-      const found = db
-        .prepare(`SELECT * FROM drama WHERE ${listing.where} ORDER BY ${listing.order}, id LIMIT ? OFFSET ?`)
-        .all(...params, paging.pageSize, paging.offset) as DramaRow[]
-      return rows(playRecords(db, found, mediaBase(req, ctx.settings), member(req)), total)
-    }
+  function list(req: FastifyRequest, name: ListingName, params: unknown[] = []) {
+    const page = paging(req.query)
+    const found = dramas.listing(name, params, page.pageSize, page.offset)
+    return rows(playRecords(dramas, found.rows, mediaBase(req, ctx.settings), member(req)), found.total)
   }
 
-  app.get('/api/play/play/classTypeList', async () => {
-    const list = db.prepare('SELECT label AS dictLabel, value AS dictValue FROM category ORDER BY sort, value').all()
-    return ok(list)
-  })
-
-  app.get('/api/play/play/classType/search/:dictValue', async (req, reply) => {
-    const { dictValue } = req.params as { dictValue: string }
-    return page(listings.category, [dictValue])(req, reply)
-  })
-
-  app.get('/api/play/play/suggest', page(listings.suggest))
-  app.get('/api/play/play/hotPlay', page(listings.hot))
-  app.get('/api/play/play/soar', page(listings.rising))
-  app.get('/api/play/play/new', page(listings.latest))
-  app.get('/api/play/play/hotSearch', page(listings.searched))
-  app.get('/api/play/play/vip', page(listings.vip))
+  app.get('/api/play/play/classTypeList', async () => ok(dramas.categories()))
+  app.get<{ Params: { dictValue: string } }>('/api/play/play/classType/search/:dictValue', async (req) => list(req, 'category', [req.params.dictValue]))
+  app.get('/api/play/play/suggest', async (req) => list(req, 'suggest'))
+  app.get('/api/play/play/hotPlay', async (req) => list(req, 'hot'))
+  app.get('/api/play/play/soar', async (req) => list(req, 'rising'))
+  app.get('/api/play/play/new', async (req) => list(req, 'latest'))
+  app.get('/api/play/play/hotSearch', async (req) => list(req, 'searched'))
+  app.get('/api/play/play/vip', async (req) => list(req, 'vip'))
 }

@@ -7,11 +7,11 @@ import { fail, ok } from '../lib/envelope'
 export const DOCUMENT_CODES = ['user_agreement', 'privacy_agreement', 'user_service_proto', 'childrens_info_protect', 'about_us', 'log_off_agreement'] as const
 
 export default function routes(app: FastifyInstance, ctx: ServerContext) {
-  app.get('/open/play/rich', async (req) => {
-    const code = (req.query as Record<string, unknown>).code
+  app.get<{ Querystring: { code?: unknown } }>('/open/play/rich', async (req) => {
+    const code = req.query.code
     if (typeof code !== 'string' || !code) return fail(400, '缺少文档编号')
-    const row = ctx.db.prepare('SELECT context FROM rich_document WHERE code = ?').get(code) as { context: string } | undefined
-    if (!row) return fail(404, '文档不存在')
-    return ok({ context: row.context })
+    const context = ctx.data.dramas.document(code)
+    if (context === undefined) return fail(404, '文档不存在')
+    return ok({ context })
   })
 }

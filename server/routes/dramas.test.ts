@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { dramas } from '../db/catalogue'
 import { useTestServer } from '../testing'
 
 const t = useTestServer()
@@ -13,11 +14,19 @@ describe('details', () => {
   it('answers the drama with its episodes in order, with complete media addresses', async () => {
     const body = (await get('/api/play/play/detail/8')).json()
     expect(body.code).toBe(200)
-    expect(body.data.play).toMatchObject({ id: 8, number: 80, hasFinish: false })
+    // still being released (60 of 80 episodes out): the records' flag reads true, the picker "未完结"
+    expect(body.data.play).toMatchObject({ id: 8, number: 80, hasFinish: true })
     expect(body.data.playList).toHaveLength(60)
     expect(body.data.playList.map((e: { orderNumber: number }) => e.orderNumber)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
     expect(body.data.playList[0]).toMatchObject({ palyId: 8, url: expect.stringMatching(/^http:\/\/.+\/media\/hls\/8\/1\/index\.m3u8$/) })
     expect(body.data.play.cover).toMatch(/^http:\/\/.+\/media\/covers\/8\.jpg$/)
+  })
+
+  it('answers hasFinish as the records define it: true while a drama runs, false once all of it is out', async () => {
+    for (const d of dramas) {
+      const body = (await get(`/api/play/play/detail/${d.id}`)).json()
+      expect(body.data.play.hasFinish, d.name).toBe(!d.finished)
+    }
   })
 
   it.each(['999999', 'abc', '0', '-1', '1%20OR%201=1'])('answers a clear non-200 code for drama %s', async (id) => {

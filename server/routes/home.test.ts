@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '../testing'
-import { hotWords, labels, news } from '../db/catalogue'
+import { labels, news } from '../db/catalogue'
 import { REPORT_GAP_MS } from './home'
 
 const t = useTestServer()
@@ -117,14 +117,5 @@ describe('category rows and their dramas', () => {
     const rest = (await get(`/api/play/cat/label/playList/${label.id}?pageNum=2&pageSize=5`)).json()
     expect(rest.rows.map((r: { id: number }) => r.id)).toEqual(label.dramaIds.slice(5))
     expect((await get('/api/play/cat/label/playList/999')).json().code).toBe(404)
-  })
-})
-
-describe('hot words', () => {
-  it('lists every hot word with its label, in order', async () => {
-    const body = (await get('/api/play/hot/words/list')).json()
-    expect(body.code).toBe(200)
-    expect(body.data).toEqual(hotWords.map((w) => ({ words: w.word, label: w.label })))
-    expect(new Set(body.data.map((w: { label: string }) => w.label))).toEqual(new Set(['热', '推', '新', '']))
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hotWords } from '../db/catalogue'
 import { useTestServer } from '../testing'
 
 const t = useTestServer()
@@ -59,5 +60,14 @@ describe('search', () => {
     expect(recent.filter((w) => w === '锦衣')).toHaveLength(1)
     expect(recent).toContain('<img src=x onerror=alert(1)>')
     expect(recent).not.toContain('   ')
+  })
+})
+
+describe('hot words', () => {
+  it('lists every hot word with its label, in order', async () => {
+    const body = (await t.get('/api/play/hot/words/list')).json()
+    expect(body.code).toBe(200)
+    expect(body.data).toEqual(hotWords.map((w) => ({ words: w.word, label: w.label })))
+    expect(new Set(body.data.map((w: { label: string }) => w.label))).toEqual(new Set(['热', '推', '新', '']))
   })
 })

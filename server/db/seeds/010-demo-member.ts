@@ -1,7 +1,8 @@
 import type { Db } from '..'
 import type { Settings } from '../../config'
-import { createMember } from '../../lib/members'
+import { hashPassword } from '../../lib/password'
+import { members } from '../members'
 
 export function seed(db: Db, settings: Settings) {
-  createMember(db, { phone: settings.demoPhone, password: settings.demoPassword, nickName: '演示会员' })
+  members(db).create({ phone: settings.demoPhone, passwordHash: hashPassword(settings.demoPassword), nickName: '演示会员' })
 }

@@ -1,0 +1,126 @@
+import type { Db } from '.'
+import type { EpisodeRow } from './dramas'
+
+export interface FollowingRow {
+  playId: number
+  playName: string
+  cover: string
+  number: number
+  orderNumber: number
+}
+
+/** How many of a member's searches are kept (the history shows the latest few). */
+const SEARCHES_KEPT = 50
+
+/** Local calendar day of a moment, "YYYY-MM-DD". */
+export function localDay(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/**
+ * What members do with the catalogue and the counters it moves: likes, following, plays, viewing
+ * minutes, searches and shares. Doing a thing twice counts once; every counter moves by exactly one
+ * with each change, in the same transaction as the change.
+ */
+export function counters(db: Db) {
+  const like = db.prepare('INSERT OR IGNORE INTO episode_like (member_id, episode_id) VALUES (?, ?)')
+  const unlike = db.prepare('DELETE FROM episode_like WHERE member_id = ? AND episode_id = ?')
+  const episodeLikes = db.prepare('UPDATE episode SET like_number = MAX(like_number + ?, 0) WHERE id = ?')
+  const dramaLikes = db.prepare('UPDATE drama SET like_number = MAX(like_number + ?, 0) WHERE id = ?')
+  const followed = db.prepare<[number, number], number>('SELECT 1 FROM drama_follow WHERE member_id = ? AND drama_id = ?').pluck()
+  const moveFollow = db.prepare("UPDATE drama_follow SET episode_id = ?, updated_at = datetime('now', 'localtime') WHERE member_id = ? AND drama_id = ?")
+  const addFollow = db.prepare('INSERT INTO drama_follow (member_id, drama_id, episode_id) VALUES (?, ?, ?)')
+  const removeFollow = db.prepare('DELETE FROM drama_follow WHERE member_id = ? AND drama_id = ?')
+  const dramaCollects = db.prepare('UPDATE drama SET collect_number = MAX(collect_number + ?, 0) WHERE id = ?')
+  const followingCount = db.prepare<[number], number>('SELECT COUNT(*) FROM drama_follow WHERE member_id = ?').pluck()
+  const followingPage = db.prepare<[number, number, number], FollowingRow>(
+    `SELECT d.id AS playId, d.name AS playName, d.cover, d.number,
+       COALESCE(w.order_number, e.order_number, 1) AS orderNumber
+     FROM drama_follow f
+     JOIN drama d ON d.id = f.drama_id
+     LEFT JOIN episode e ON e.id = f.episode_id
+     LEFT JOIN watch_history w ON w.member_id = f.member_id AND w.drama_id = f.drama_id
+     WHERE f.member_id = ?
+     ORDER BY f.updated_at DESC, f.rowid DESC
+     LIMIT ? OFFSET ?`
+  )
+  const watched = db.prepare(
+    `INSERT INTO watch_history (member_id, drama_id, episode_id, order_number, updated_at)
+     VALUES (?, ?, ?, ?, datetime('now', 'localtime'))
+     ON CONFLICT (member_id, drama_id) DO UPDATE SET episode_id = excluded.episode_id,
+       order_number = excluded.order_number, updated_at = excluded.updated_at`
+  )
+  const episodePlays = db.prepare('UPDATE episode SET play_number = play_number + 1 WHERE id = ?')
+  const dramaPlays = db.prepare('UPDATE drama SET play_number = play_number + 1 WHERE id = ?')
+  const lastMinute = db.prepare<[number, number, string], number>('SELECT last_at FROM view_minutes WHERE member_id = ? AND drama_id = ? AND day = ?').pluck()
+  const addMinute = db.prepare(
+    `INSERT INTO view_minutes (member_id, drama_id, day, minutes, last_at) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (member_id, drama_id, day) DO UPDATE SET minutes = minutes + 1, last_at = excluded.last_at`
+  )
+  const growth = db.prepare('UPDATE drama SET growth = growth + 1 WHERE id = ?')
+  const forgetSearch = db.prepare('DELETE FROM search_history WHERE member_id = ? AND words = ?')
+  const addSearch = db.prepare('INSERT INTO search_history (member_id, words) VALUES (?, ?)')
+  const trimSearches = db.prepare(
+    `DELETE FROM search_history WHERE member_id = ? AND id NOT IN
+       (SELECT id FROM search_history WHERE member_id = ? ORDER BY id DESC LIMIT ?)`
+  )
+  const searched = db.prepare('UPDATE drama SET search_number = search_number + 1 WHERE id = ?')
+  const searches = db.prepare<[number, number], { id: number; words: string; createTime: string }>(
+    'SELECT id, words, searched_at AS createTime FROM search_history WHERE member_id = ? ORDER BY id DESC LIMIT ?'
+  )
+  const share = db.prepare('INSERT INTO share_record (member_id) VALUES (?)')
+
+  /** the furthest point of watching: one row per member and drama, moved to the episode watched now */
+  const noteWatched = (memberId: number, ep: EpisodeRow) => void watched.run(memberId, ep.drama_id, ep.id, ep.order_number)
+
+  return {
+    like: db.transaction((me: number, ep: EpisodeRow) => {
+      if (!like.run(me, ep.id).changes) return
+      episodeLikes.run(1, ep.id)
+      dramaLikes.run(1, ep.drama_id)
+    }),
+    unlike: db.transaction((me: number, ep: EpisodeRow) => {
+      if (!unlike.run(me, ep.id).changes) return
+      episodeLikes.run(-1, ep.id)
+      dramaLikes.run(-1, ep.drama_id)
+    }),
+    /** following again moves the drama's mark to this episode and to the front */
+    follow: db.transaction((me: number, dramaId: number, episodeId: number) => {
+      if (followed.get(me, dramaId)) return void moveFollow.run(episodeId, me, dramaId)
+      addFollow.run(me, dramaId, episodeId)
+      dramaCollects.run(1, dramaId)
+    }),
+    unfollow: db.transaction((me: number, dramaIds: number[]) => {
+      for (const dramaId of dramaIds) if (removeFollow.run(me, dramaId).changes) dramaCollects.run(-1, dramaId)
+    }),
+    /** the member's following list, most recently followed first */
+    following: (me: number, size: number, offset: number) => ({ total: followingCount.get(me)!, rows: followingPage.all(me, size, offset) }),
+    noteWatched,
+    played: db.transaction((me: number, ep: EpisodeRow) => {
+      episodePlays.run(ep.id)
+      dramaPlays.run(ep.drama_id)
+      noteWatched(me, ep)
+    }),
+    /** one minute of viewing; reports closer together than `gapMs` count once. True when it counted. */
+    viewingMinute: db.transaction((me: number, dramaId: number, now: number, gapMs: number): boolean => {
+      const day = localDay(now)
+      const last = lastMinute.get(me, dramaId, day)
+      if (last !== undefined && now - last < gapMs) return false
+      addMinute.run(me, dramaId, day, now)
+      growth.run(dramaId)
+      return true
+    }),
+    /** a search: moved to the front of the member's history; every drama it found counts it */
+    searched: db.transaction((me: number, words: string, found: number[]) => {
+      // a repeated search moves to the front: the newest row has the highest id
+      forgetSearch.run(me, words)
+      addSearch.run(me, words)
+      trimSearches.run(me, me, SEARCHES_KEPT)
+      for (const id of found) searched.run(id)
+    }),
+    searches: (me: number, limit: number) => searches.all(me, limit),
+    shared: (me: number) => void share.run(me)
+  }
+}

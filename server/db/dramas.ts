@@ -1,0 +1,165 @@
+import type { Statement } from 'better-sqlite3'
+import type { Db } from '.'
+
+// The catalogue as the member reads it: dramas, episodes, categories, the curated rows, news and hot
+// words, with the member's own marks (likes, following) where a list shows them.
+
+export interface DramaRow {
+  id: number
+  name: string
+  cover: string
+  context: string
+  type_desp: string
+  category: string | null
+  number: number
+  is_new: number
+  is_vip: number
+  /** as the records define it: 1 while the drama is still being released */
+  has_finish: number
+  play_number: number
+  like_number: number
+  collect_number: number
+  search_number: number
+  growth: number
+  published_at: string
+}
+
+export interface EpisodeRow {
+  id: number
+  drama_id: number
+  order_number: number
+  url: string
+  context: string
+  is_free: number
+  is_lock: number
+  like_number: number
+}
+
+export interface LabelRow {
+  id: number
+  name: string
+  short_desp: string
+}
+
+export interface NewsRow {
+  news_id: number
+  thumbnail: string
+  title: string
+  content: string
+  create_time: string
+}
+
+/** A drama list over the whole catalogue: its condition (bound parameters only) and order. */
+interface Listing {
+  where: string
+  order: string
+}
+
+export const LISTINGS = {
+  suggest: { where: '1 = 1', order: 'like_number DESC' },
+  category: { where: 'category = ?', order: 'collect_number DESC' },
+  hot: { where: '1 = 1', order: 'play_number DESC' },
+  rising: { where: '1 = 1', order: 'growth DESC' },
+  latest: { where: '1 = 1', order: 'published_at DESC' },
+  searched: { where: '1 = 1', order: 'search_number DESC' },
+  vip: { where: 'is_vip = 1', order: 'play_number DESC' }
+} satisfies Record<string, Listing>
+
+export type ListingName = keyof typeof LISTINGS
+
+export function dramas(db: Db) {
+  const dramaById = db.prepare<[number], DramaRow>('SELECT * FROM drama WHERE id = ?')
+  const episodeById = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE id = ?')
+  const episodesOf = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE drama_id = ? ORDER BY order_number')
+  const firstEpisode = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE drama_id = ? ORDER BY order_number LIMIT 1')
+  const likedIn = db.prepare<[number, number], number>(
+    'SELECT l.episode_id FROM episode_like l JOIN episode e ON e.id = l.episode_id WHERE l.member_id = ? AND e.drama_id = ?'
+  ).pluck()
+  const likes = db.prepare<[number, number], number>('SELECT 1 FROM episode_like WHERE member_id = ? AND episode_id = ?').pluck()
+  const follows = db.prepare<[number, number], number>('SELECT 1 FROM drama_follow WHERE member_id = ? AND drama_id = ?').pluck()
+  // a list's ids travel as one JSON array, so one statement serves lists of any length
+  const followedIn = db.prepare<[number, string], number>(
+    'SELECT drama_id FROM drama_follow WHERE member_id = ? AND drama_id IN (SELECT value FROM json_each(?))'
+  ).pluck()
+  const listings = Object.fromEntries(
+    Object.entries(LISTINGS).map(([name, l]) => [
+      name,
+      {
+        count: db.prepare<unknown[], number>(`SELECT COUNT(*) FROM drama WHERE ${l.where}`).pluck(),
+        page: db.prepare<unknown[], DramaRow>(`SELECT * FROM drama WHERE ${l.where} ORDER BY ${l.order}, id LIMIT ? OFFSET ?`)
+      }
+    ])
+  ) as Record<ListingName, { count: Statement<unknown[], number>; page: Statement<unknown[], DramaRow> }>
+  const othersCount = db.prepare<[number], number>('SELECT COUNT(*) FROM drama WHERE id != ?').pluck()
+  // the same category first, then the most watched
+  const relatedPage = db.prepare<[number, string | null, number, number], DramaRow>(
+    'SELECT * FROM drama WHERE id != ? ORDER BY (category IS ?) DESC, play_number DESC, id LIMIT ? OFFSET ?'
+  )
+  const recommendable = db.prepare<[], DramaRow>(
+    `SELECT d.* FROM drama d WHERE (SELECT COUNT(*) FROM episode e WHERE e.drama_id = d.id) >= 2
+     ORDER BY d.like_number DESC, d.id LIMIT 8`
+  )
+  const recommendableUnwatched = db.prepare<[number], DramaRow>(
+    `SELECT d.* FROM drama d WHERE (SELECT COUNT(*) FROM episode e WHERE e.drama_id = d.id) >= 2
+       AND NOT EXISTS (SELECT 1 FROM watch_history w WHERE w.member_id = ? AND w.drama_id = d.id)
+     ORDER BY d.like_number DESC, d.id LIMIT 8`
+  )
+  // plain text matching (instr, never LIKE patterns): quotes, "%", "_" and emoji find themselves
+  const search = db.prepare<[string, string, string, number], DramaRow>(
+    `SELECT * FROM drama
+     WHERE instr(lower(name), lower(?)) > 0 OR instr(lower(context), lower(?)) > 0
+     ORDER BY instr(lower(name), lower(?)) = 0, search_number DESC, id
+     LIMIT ?`
+  )
+  const categories = db.prepare('SELECT label AS dictLabel, value AS dictValue FROM category ORDER BY sort, value')
+  const hotWords = db.prepare('SELECT word AS words, label FROM hot_word ORDER BY sort, id')
+  const labelCount = db.prepare<[], number>('SELECT COUNT(*) FROM cat_label').pluck()
+  const labelPage = db.prepare<[number, number], LabelRow>('SELECT * FROM cat_label ORDER BY sort, id LIMIT ? OFFSET ?')
+  const labelExists = db.prepare<[number], number>('SELECT 1 FROM cat_label WHERE id = ?').pluck()
+  const labelDramaCount = db.prepare<[number], number>('SELECT COUNT(*) FROM cat_label_play WHERE label_id = ?').pluck()
+  const labelDramas = db.prepare<[number, number, number], DramaRow>(
+    'SELECT d.* FROM cat_label_play lp JOIN drama d ON d.id = lp.drama_id WHERE lp.label_id = ? ORDER BY lp.sort, d.id LIMIT ? OFFSET ?'
+  )
+  const newsList = db.prepare<[number], NewsRow>('SELECT * FROM news WHERE list_no = ? ORDER BY create_time DESC, news_id DESC')
+  const newsById = db.prepare<[number], NewsRow>('SELECT * FROM news WHERE news_id = ?')
+  const document = db.prepare<[string], string>('SELECT context FROM rich_document WHERE code = ?').pluck()
+
+  return {
+    drama: (id: number) => dramaById.get(id),
+    episode: (id: number) => episodeById.get(id),
+    episodes: (dramaId: number) => episodesOf.all(dramaId),
+    firstEpisode: (dramaId: number) => firstEpisode.get(dramaId),
+    /** ids of the drama's episodes the member likes */
+    likedIn: (memberId: number, dramaId: number) => new Set(likedIn.all(memberId, dramaId)),
+    likes: (memberId: number, episodeId: number) => !!likes.get(memberId, episodeId),
+    follows: (memberId: number, dramaId: number) => !!follows.get(memberId, dramaId),
+    /** which of `dramaIds` the member follows */
+    followedIn(memberId: number | undefined, dramaIds: number[]): Set<number> {
+      if (!memberId || dramaIds.length === 0) return new Set()
+      return new Set(followedIn.all(memberId, JSON.stringify(dramaIds)))
+    },
+    listing(name: ListingName, params: unknown[], size: number, offset: number) {
+      const l = listings[name]
+      return { total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }
+    },
+    related(drama: DramaRow, size: number, offset: number) {
+      return { total: othersCount.get(drama.id)!, rows: relatedPage.all(drama.id, drama.category, size, offset) }
+    },
+    /** dramas with a second episode, the most liked first; those the member has not started if any */
+    recommendable(memberId: number): DramaRow[] {
+      const fresh = recommendableUnwatched.all(memberId)
+      return fresh.length ? fresh : recommendable.all()
+    },
+    search: (words: string, limit: number) => search.all(words, words, words, limit),
+    categories: () => categories.all(),
+    hotWords: () => hotWords.all(),
+    labels: (size: number, offset: number) => ({ total: labelCount.get()!, rows: labelPage.all(size, offset) }),
+    labelExists: (id: number) => !!labelExists.get(id),
+    labelDramas: (id: number, size: number, offset: number) => ({ total: labelDramaCount.get(id)!, rows: labelDramas.all(id, size, offset) }),
+    news: (listNo: number) => newsList.all(listNo),
+    article: (id: number) => newsById.get(id),
+    document: (code: string) => document.get(code)
+  }
+}
+
+export type Dramas = ReturnType<typeof dramas>
