@@ -37,7 +37,7 @@ export function counters(db: Db) {
   const followingCount = db.prepare<[number], number>('SELECT COUNT(*) FROM drama_follow WHERE member_id = ?').pluck()
   const followingPage = db.prepare<[number, number, number], FollowingRow>(
     `SELECT d.id AS playId, d.name AS playName, d.cover, d.number,
-       COALESCE(w.order_number, e.order_number, 1) AS orderNumber
+       MAX(COALESCE(w.order_number, 0), COALESCE(e.order_number, 0), 1) AS orderNumber
      FROM drama_follow f
      JOIN drama d ON d.id = f.drama_id
      LEFT JOIN episode e ON e.id = f.episode_id
@@ -46,11 +46,17 @@ export function counters(db: Db) {
      ORDER BY f.updated_at DESC, f.rowid DESC
      LIMIT ? OFFSET ?`
   )
-  const watched = db.prepare(
-    `INSERT INTO watch_history (member_id, drama_id, episode_id, order_number, updated_at)
-     VALUES (?, ?, ?, ?, datetime('now', 'localtime'))
-     ON CONFLICT (member_id, drama_id) DO UPDATE SET episode_id = excluded.episode_id,
-       order_number = excluded.order_number, updated_at = excluded.updated_at`
+  // the furthest episode stays (watching an earlier one again never moves it back); the drama moves
+  // to the front of the member's history
+  const watched = db.prepare<{ member: number; drama: number; episode: number; order: number }>(
+    `INSERT INTO watch_history (member_id, drama_id, episode_id, order_number, updated_at, seen_seq)
+     VALUES (@member, @drama, @episode, @order, datetime('now', 'localtime'),
+       (SELECT COALESCE(MAX(seen_seq), 0) + 1 FROM watch_history WHERE member_id = @member))
+     ON CONFLICT (member_id, drama_id) DO UPDATE SET
+       episode_id = CASE WHEN excluded.order_number > order_number THEN excluded.episode_id ELSE episode_id END,
+       order_number = MAX(order_number, excluded.order_number),
+       updated_at = excluded.updated_at,
+       seen_seq = excluded.seen_seq`
   )
   const episodePlays = db.prepare('UPDATE episode SET play_number = play_number + 1 WHERE id = ?')
   const dramaPlays = db.prepare('UPDATE drama SET play_number = play_number + 1 WHERE id = ?')
@@ -72,8 +78,9 @@ export function counters(db: Db) {
   )
   const share = db.prepare('INSERT INTO share_record (member_id) VALUES (?)')
 
-  /** the furthest point of watching: one row per member and drama, moved to the episode watched now */
-  const noteWatched = (memberId: number, ep: EpisodeRow) => void watched.run(memberId, ep.drama_id, ep.id, ep.order_number)
+  /** the furthest point of watching: one row per member and drama, never moved back */
+  const noteWatched = (memberId: number, ep: Pick<EpisodeRow, 'id' | 'drama_id' | 'order_number'>) =>
+    void watched.run({ member: memberId, drama: ep.drama_id, episode: ep.id, order: ep.order_number })
 
   return {
     like: db.transaction((me: number, ep: EpisodeRow) => {

@@ -8,6 +8,9 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Settings } from '../config'
 import { counters } from './counters'
+import { history } from './history'
+import { likes } from './likes'
+import { uploads } from './uploads'
 import { dramas } from './dramas'
 import { members } from './members'
 import { proofs } from './proofs'
@@ -71,7 +74,10 @@ export function openData(db: Db) {
     smsCodes: smsCodes(db),
     proofs: proofs(db),
     dramas: catalogue,
-    counters: counters(db)
+    counters: counters(db),
+    history: history(db),
+    likes: likes(db),
+    uploads: uploads(db)
   }
 }
 

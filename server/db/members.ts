@@ -32,6 +32,7 @@ export function members(db: Db) {
   const insert = db.prepare('INSERT INTO member (phone, password_hash, nick_name, invitation_code, inviter_id) VALUES (?, ?, ?, ?, ?)')
   const setPassword = db.prepare('UPDATE member SET password_hash = ? WHERE id = ?')
   const setSpeed = db.prepare('UPDATE member SET triple_speed = ? WHERE id = ?')
+  const setAvter = db.prepare('UPDATE member SET avter = ? WHERE id = ?')
   const markCancelled = db.prepare('UPDATE member SET cancelled = 1, phone = ? WHERE id = ?')
   const keepCancelledPhone = db.prepare('INSERT OR REPLACE INTO member_cancellation (member_id, phone) VALUES (?, ?)')
   const cancelledIds = db.prepare<[string], number>('SELECT member_id FROM member_cancellation WHERE phone = ?').pluck()
@@ -55,6 +56,8 @@ export function members(db: Db) {
     inviterOf: (code: string) => liveByCode.get(code.toUpperCase()),
     setPassword: (id: number, passwordHash: string) => void setPassword.run(passwordHash, id),
     setSpeed: (id: number, speed: string) => void setSpeed.run(speed, id),
+    /** the avatar: the path of one of the member's uploads */
+    setAvter: (id: number, path: string) => void setAvter.run(path, id),
     /** frees the number for a new registration; the old account keeps a mark of it */
     cancel(m: MemberRow): void {
       markCancelled.run(`${m.phone}#${m.id}`, m.id)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { member } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
-import { idParam } from '../lib/ids'
+import { idList, idParam } from '../lib/ids'
 
 // Likes per episode and following per drama. Doing either twice counts once; the counters on the
 // drama and the episode move by exactly one with each change, in the same transaction.
@@ -39,10 +39,9 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get<{ Params: { ids: string } }>('/api/play/collection/cancel/:ids', async (req) => {
-    const parts = String(req.params.ids).split(',')
-    const ids = parts.map(idParam)
-    if (!parts.length || parts.length > 200 || ids.some((id) => id === null)) return fail(400, '短剧编号不正确')
-    counters.unfollow(member(req), [...new Set(ids as number[])])
+    const ids = idList(req.params.ids)
+    if (!ids) return fail(400, '短剧编号不正确')
+    counters.unfollow(member(req), ids)
     return ok(null, '已取消收藏')
   })
 }

@@ -36,6 +36,7 @@ export default async function routes(app: FastifyInstance, ctx: ServerContext) {
     if (!kind) return deny(reply, 415, '只能上传 JPG、PNG、GIF 或 WebP 图片')
     const name = `${Date.now()}-${randomBytes(8).toString('hex')}.${kind}`
     await writeFile(join(ctx.settings.uploadDir, name), bytes)
+    ctx.data.uploads.record(req.memberId, name)
     return ok({ url: `${mediaBase(req, ctx.settings)}/uploads/${name}`, fileName: name })
   })
 }
