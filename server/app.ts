@@ -7,6 +7,7 @@ import type { Settings } from './config'
 import type { ServerContext } from './context'
 import { authHook } from './lib/auth'
 import { deny, Refusal } from './lib/envelope'
+import { Clock } from './lib/clock'
 
 export interface RouteModule {
   /** operations under /prod-api */
@@ -28,10 +29,10 @@ async function routeModules(): Promise<RouteModule[]> {
   return Promise.all(files.map((f) => import(join(dir, f)) as Promise<RouteModule>))
 }
 
-export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const db = await openDb(settings)
-  const data = openData(db)
-  const ctx: ServerContext = { db, data, settings }
+export async function buildApp(settings: Settings, clock = new Clock()): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const db = await openDb(settings, clock)
+  const data = openData(db, settings)
+  const ctx: ServerContext = { db, data, settings, clock }
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   app.addHook('onClose', async () => db.close())
   // posts without data carry the JSON content type and no body: that is an empty record, not an error

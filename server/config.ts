@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 // Settings of the reference server, from environment variables with safe defaults.
@@ -21,9 +22,189 @@ export interface Settings {
   uploadLimit: number
   /** public address prefix of media and uploads; '' derives it from each request */
   publicBaseUrl: string
+  /** the service's calendar: days, meal times and commission periods are counted in this zone */
+  timeZone: string
+  rewards: RewardSettings
+  money: MoneySettings
+}
+
+export interface Milestone {
+  /** minutes watched that must be passed */
+  m: number
+  coin: number
+}
+
+export interface Meal {
+  name: string
+  /** local hours [from, to) */
+  from: number
+  to: number
+  coin: number
+}
+
+export interface RewardSettings {
+  /** coins of days 1–7 of a sign-in streak */
+  signCoins: number[]
+  /** watch-time milestones of a day, and those of the newcomer period */
+  milestones: Milestone[]
+  newcomerMilestones: Milestone[]
+  /** days after registration that a member is a newcomer */
+  newcomerDays: number
+  meals: Meal[]
+  /** dramas of the appointed-drama task ([] takes the most watched), minutes to watch, reward */
+  appointDramas: number[]
+  appointMinutes: number
+  appointCoin: number
+  /** lock after the 1st, 2nd, … opening of the day, in minutes (the last repeats) */
+  boxLockMinutes: number[]
+  boxCoinMin: number
+  boxCoinMax: number
+  shareCoin: number
+  deskCoin: number
+  kefuCoin: number
+  /** coins worth one yuan when coins turn into cash at the day change */
+  coinsPerYuan: number
+}
+
+export interface RechargeOptionSetting {
+  code: string
+  title: string
+  /** price and former price in cents */
+  price: number
+  orgPrice: number
+  days: number
+}
+
+export interface PayChannel {
+  mchCode: string
+  tradeType: string
+  appCode: string
+}
+
+export interface MoneySettings {
+  rechargeOptions: RechargeOptionSetting[]
+  /** withdrawal amounts in cents */
+  withdrawOptions: number[]
+  /** secret of the payment notifications' HMAC signature */
+  paySecret: string
+  /** how far a notification's timestamp may lie from the server's clock */
+  notifySkewMs: number
+  merchantName: string
+  channels: { ALI: PayChannel; WX: PayChannel }
+  aliAppId: string
+  wxAppId: string
+  wxPartnerId: string
+  /** commission of the inviter and of the inviter's inviter, in basis points of the order */
+  commissionBp: [number, number]
+  /** membership days that both the inviter and the new member get at a registration with a code */
+  inviteVipDays: number
 }
 
 const root = resolve(import.meta.dirname, '..')
+
+function numbers(text: string | undefined, fallback: number[]): number[] {
+  if (!text) return fallback
+  const list = text.split(',').map((v) => Number(v.trim()))
+  if (!list.length || list.some((n) => !Number.isFinite(n) || n < 0)) throw new Error(`not a list of numbers: ${text}`)
+  return list
+}
+
+/** "5:50,10:100": minutes and coins */
+function milestones(text: string | undefined, fallback: Milestone[]): Milestone[] {
+  if (!text) return fallback
+  return text.split(',').map((pair) => {
+    const [m, coin] = pair.split(':').map(Number)
+    if (!Number.isInteger(m) || !Number.isInteger(coin) || m! < 0 || coin! < 0) throw new Error(`not a milestone: ${pair}`)
+    return { m: m!, coin: coin! }
+  })
+}
+
+/** "早餐:5-9:100,…": name, local hours from–to, coins */
+function meals(text: string | undefined, fallback: Meal[]): Meal[] {
+  if (!text) return fallback
+  return text.split(',').map((item) => {
+    const m = /^(.+):(\d+)-(\d+):(\d+)$/.exec(item.trim())
+    if (!m) throw new Error(`not a meal window: ${item}`)
+    return { name: m[1]!, from: Number(m[2]), to: Number(m[3]), coin: Number(m[4]) }
+  })
+}
+
+const cents = (yuan: number) => Math.round(yuan * 100)
+
+export function readRewards(env: NodeJS.ProcessEnv): RewardSettings {
+  const box = numbers(env.LUMIVA_BOX_COINS, [10, 100])
+  return {
+    signCoins: numbers(env.LUMIVA_SIGN_COINS, [10, 20, 30, 50, 100, 150, 900]),
+    milestones: milestones(env.LUMIVA_VIEW_MILESTONES, [
+      { m: 5, coin: 50 },
+      { m: 10, coin: 100 },
+      { m: 30, coin: 200 },
+      { m: 60, coin: 300 },
+      { m: 120, coin: 500 }
+    ]),
+    newcomerMilestones: milestones(env.LUMIVA_NEWCOMER_MILESTONES, [
+      { m: 1, coin: 100 },
+      { m: 5, coin: 200 },
+      { m: 10, coin: 300 },
+      { m: 20, coin: 400 },
+      { m: 30, coin: 1000 }
+    ]),
+    newcomerDays: Number(env.LUMIVA_NEWCOMER_DAYS ?? 7),
+    // the windows the welfare page names: breakfast until 9, lunch 13–15, dinner 19–21
+    meals: meals(env.LUMIVA_MEALS, [
+      { name: '早餐', from: 0, to: 9, coin: 100 },
+      { name: '中餐', from: 13, to: 15, coin: 150 },
+      { name: '晚餐', from: 19, to: 21, coin: 200 }
+    ]),
+    appointDramas: numbers(env.LUMIVA_APPOINT_DRAMAS, []),
+    appointMinutes: Number(env.LUMIVA_APPOINT_MINUTES ?? 10),
+    appointCoin: Number(env.LUMIVA_APPOINT_COIN ?? 300),
+    boxLockMinutes: numbers(env.LUMIVA_BOX_LOCK_MINUTES, [5, 10, 20, 30, 60]),
+    boxCoinMin: box[0]!,
+    boxCoinMax: box[1] ?? box[0]!,
+    shareCoin: Number(env.LUMIVA_SHARE_COIN ?? 100),
+    deskCoin: Number(env.LUMIVA_DESK_COIN ?? 200),
+    kefuCoin: Number(env.LUMIVA_KEFU_COIN ?? 300),
+    coinsPerYuan: Number(env.LUMIVA_COINS_PER_YUAN ?? 1000)
+  }
+}
+
+const DEFAULT_OPTIONS: RechargeOptionSetting[] = [
+  { code: 'VIP_WEEK', title: '7天VIP', price: 690, orgPrice: 1990, days: 7 },
+  { code: 'VIP_MONTH', title: '月卡VIP', price: 2990, orgPrice: 5990, days: 30 },
+  { code: 'VIP_QUARTER', title: '季卡VIP', price: 6890, orgPrice: 14990, days: 90 },
+  { code: 'VIP_YEAR', title: '年卡VIP', price: 19800, orgPrice: 39900, days: 365 }
+]
+
+export function readMoney(env: NodeJS.ProcessEnv): MoneySettings {
+  const bp = numbers(env.LUMIVA_COMMISSION_BP, [2000, 1000])
+  return {
+    // LUMIVA_RECHARGE_OPTIONS: JSON list of { code, title, price, orgPrice, days }, prices in cents
+    rechargeOptions: env.LUMIVA_RECHARGE_OPTIONS ? (JSON.parse(env.LUMIVA_RECHARGE_OPTIONS) as RechargeOptionSetting[]) : DEFAULT_OPTIONS,
+    withdrawOptions: numbers(env.LUMIVA_WITHDRAW_YUAN, [0.3, 1, 5, 10, 50]).map(cents),
+    // no built-in key: without a configured secret each start draws its own (the demo cashier signs in-process)
+    paySecret: env.LUMIVA_PAY_SECRET || randomBytes(32).toString('hex'),
+    notifySkewMs: Number(env.LUMIVA_NOTIFY_SKEW_MS ?? 5 * 60 * 1000),
+    merchantName: env.LUMIVA_MERCHANT_NAME ?? 'Lumiva剧场',
+    channels: {
+      ALI: {
+        mchCode: env.LUMIVA_ALI_MCH_CODE ?? 'HARBOR-REELS',
+        tradeType: env.LUMIVA_ALI_TRADE_TYPE ?? 'APP',
+        appCode: env.LUMIVA_ALI_APP_CODE ?? 'HARBOR-REELS-APP'
+      },
+      WX: {
+        mchCode: env.LUMIVA_WX_MCH_CODE ?? 'WX-XCX',
+        tradeType: env.LUMIVA_WX_TRADE_TYPE ?? 'XCX',
+        appCode: env.LUMIVA_WX_APP_CODE ?? 'SHORT_PLAY_XCX'
+      }
+    },
+    aliAppId: env.LUMIVA_ALI_APP_ID ?? '2021000000000000',
+    wxAppId: env.LUMIVA_WX_APP_ID ?? 'wx0000000000000000',
+    wxPartnerId: env.LUMIVA_WX_PARTNER_ID ?? '1900000000',
+    commissionBp: [bp[0] ?? 0, bp[1] ?? 0],
+    inviteVipDays: Number(env.LUMIVA_INVITE_VIP_DAYS ?? 3)
+  }
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(root, env.LUMIVA_DATA_DIR ?? 'data')
@@ -38,7 +219,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026',
     demoPhone: env.LUMIVA_DEMO_PHONE ?? '13800138000',
     uploadLimit: Number(env.LUMIVA_UPLOAD_LIMIT ?? 5 * 1024 * 1024),
-    publicBaseUrl: (env.LUMIVA_PUBLIC_BASE_URL ?? '').replace(/\/+$/, '')
+    publicBaseUrl: (env.LUMIVA_PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
+    timeZone: env.LUMIVA_TIME_ZONE ?? 'Asia/Shanghai',
+    rewards: readRewards(env),
+    money: readMoney(env)
   }
 }
 

@@ -3,7 +3,16 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { testSettings, type Settings } from './config'
 import type { ServerContext } from './context'
+import { Clock } from './lib/clock'
+import { issueToken } from './lib/auth'
+
 import { hashPassword } from './lib/password'
+
+export interface HttpReply {
+  status: number
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: { code: number; msg: string; data: any; rows?: any[]; total?: number }
+}
 
 /** A 1×1 PNG. */
 export const TEST_PNG = Buffer.from(
@@ -17,8 +26,13 @@ export const TEST_PNG = Buffer.from(
  */
 export function useTestServer(overrides: Partial<Settings> = {}) {
   const settings = testSettings(overrides)
+  const clock = new Clock()
+  let listening: Promise<string> | undefined
+  let members = 0
   const t = {
     settings,
+    /** the server's clock: tests move it to cross days, locks and periods */
+    clock,
     app: undefined as unknown as FastifyInstance,
     ctx: undefined as unknown as ServerContext,
     headers: {} as Record<string, string>,
@@ -28,6 +42,33 @@ export function useTestServer(overrides: Partial<Settings> = {}) {
     async signIn(username = settings.demoPhone, password = settings.demoPassword): Promise<string> {
       const res = await t.app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username, password, code: '', provider: '' } })
       return res.json().data.token
+    },
+    /** a member of its own (a fresh registration unless `joinedDaysAgo` says otherwise), signed in */
+    newMember(opts: { inviterId?: number; joinedDaysAgo?: number; nickName?: string } = {}) {
+      const phone = `139${String(++members).padStart(8, '0')}`
+      const id = t.ctx.data.members.create({ phone, passwordHash: hashPassword('member-pass-1'), nickName: opts.nickName ?? `会员${members}`, inviterId: opts.inviterId ?? null })
+      const now = clock.now()
+      t.ctx.db.prepare('INSERT INTO wallet (member_id, joined_ms, settled_day) VALUES (?, ?, ?)').run(id, now - (opts.joinedDaysAgo ?? 0) * 86400000, '')
+      return { id, phone, headers: { authorization: `Bearer ${issueToken(t.ctx.data, id)}` } }
+    },
+    /** wallets whose balances are not the sums of their ledger movements (expected: none) */
+    unbalanced: () => t.ctx.data.ledger.mismatches(),
+    /** the same server on a real loopback port, for calls that must be in flight at the same time */
+    listen(): Promise<string> {
+      const app: FastifyInstance = t.app
+      listening ??= app.listen({ host: '127.0.0.1', port: 0 })
+      return listening
+    },
+    /** a real HTTP call to the listening server, with the member's token unless other headers are given */
+    async fetch(method: 'GET' | 'POST', url: string, body?: object, headers?: Record<string, string>): Promise<HttpReply> {
+      const base: string = await t.listen()
+      headers ??= t.headers as Record<string, string>
+      const res = await fetch(base + '/prod-api' + url, {
+        method,
+        headers: { ...headers, ...(body ? { 'content-type': 'application/json' } : {}) },
+        body: body ? JSON.stringify(body) : undefined
+      })
+      return { status: res.status, body: (await res.json()) as HttpReply['body'] }
     },
     /** A second member, signed in: the headers that carry their token. */
     async addMember(phone: string, password = 'member-pass-1'): Promise<{ id: number; headers: Record<string, string> }> {
@@ -58,7 +99,7 @@ export function useTestServer(overrides: Partial<Settings> = {}) {
       t.app.inject({ method: 'POST', url: '/prod-api' + url, headers: auth === true ? t.headers : auth || {}, payload })
   }
   beforeAll(async () => {
-    ;({ app: t.app, ctx: t.ctx } = await buildApp(settings))
+    ;({ app: t.app, ctx: t.ctx } = await buildApp(settings, clock))
     t.headers = { authorization: `Bearer ${await t.signIn()}` }
   })
   afterAll(() => t.app.close())

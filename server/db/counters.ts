@@ -21,7 +21,7 @@ export function localDay(ms: number): string {
 
 /**
  * What members do with the catalogue and the counters it moves: likes, following, plays, viewing
- * minutes, searches and shares. Doing a thing twice counts once; every counter moves by exactly one
+ * minutes and searches. Doing a thing twice counts once; every counter moves by exactly one
  * with each change, in the same transaction as the change.
  */
 export function counters(db: Db) {
@@ -76,7 +76,6 @@ export function counters(db: Db) {
   const searches = db.prepare<[number, number], { id: number; words: string; createTime: string }>(
     'SELECT id, words, searched_at AS createTime FROM search_history WHERE member_id = ? ORDER BY id DESC LIMIT ?'
   )
-  const share = db.prepare('INSERT INTO share_record (member_id) VALUES (?)')
 
   /** the furthest point of watching: one row per member and drama, never moved back */
   const noteWatched = (memberId: number, ep: Pick<EpisodeRow, 'id' | 'drama_id' | 'order_number'>) =>
@@ -127,7 +126,6 @@ export function counters(db: Db) {
       trimSearches.run(me, me, SEARCHES_KEPT)
       for (const id of found) searched.run(id)
     }),
-    searches: (me: number, limit: number) => searches.all(me, limit),
-    shared: (me: number) => void share.run(me)
+    searches: (me: number, limit: number) => searches.all(me, limit)
   }
 }

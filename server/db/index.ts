@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Settings } from '../config'
+import type { Clock } from '../lib/clock'
 import { counters } from './counters'
 import { history } from './history'
 import { likes } from './likes'
@@ -16,6 +17,8 @@ import { members } from './members'
 import { proofs } from './proofs'
 import { smsCodes } from './smsCodes'
 import { tokens } from './tokens'
+import { ledger } from './ledger'
+import { welfare } from './welfare'
 
 export type Db = Database.Database
 
@@ -37,11 +40,11 @@ export function migrate(db: Db): void {
 }
 
 export interface SeedModule {
-  seed(db: Db, settings: Settings): void
+  seed(db: Db, settings: Settings, clock: Clock): void
 }
 
 /** Runs each seed of db/seeds (NNN-name.ts, in name order) once per database. */
-export async function seedDemo(db: Db, settings: Settings): Promise<void> {
+export async function seedDemo(db: Db, settings: Settings, clock: Clock): Promise<void> {
   db.exec('CREATE TABLE IF NOT EXISTS seed_runs (name TEXT PRIMARY KEY, ran_at TEXT NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[])
   const files = readdirSync(join(here, 'seeds')).filter((f) => /^\d+.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
@@ -49,24 +52,24 @@ export async function seedDemo(db: Db, settings: Settings): Promise<void> {
     if (done.has(file)) continue
     const mod = (await import(join(here, 'seeds', file))) as SeedModule
     db.transaction(() => {
-      mod.seed(db, settings)
+      mod.seed(db, settings, clock)
       db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)').run(file, new Date().toISOString())
     })()
   }
 }
 
-export async function openDb(settings: Settings): Promise<Db> {
+export async function openDb(settings: Settings, clock: Clock): Promise<Db> {
   if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true })
   const db = new Database(settings.dbFile)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
-  if (settings.demo) await seedDemo(db, settings)
+  if (settings.demo) await seedDemo(db, settings, clock)
   return db
 }
 
 /** Every resource's operations, prepared once for the life of the app. */
-export function openData(db: Db) {
+export function openData(db: Db, settings: Settings) {
   const catalogue = dramas(db)
   return {
     members: members(db),
@@ -77,7 +80,9 @@ export function openData(db: Db) {
     counters: counters(db),
     history: history(db),
     likes: likes(db),
-    uploads: uploads(db)
+    uploads: uploads(db),
+    ledger: ledger(db),
+    welfare: welfare(db, settings)
   }
 }
 

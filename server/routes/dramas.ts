@@ -5,9 +5,11 @@ import { fail, ok, rows } from '../lib/envelope'
 import { idParam } from '../lib/ids'
 import { paging } from '../lib/paging'
 import { episodeRecord, mediaBase, playRecord, playRecords } from '../lib/records'
+import { noteWatching } from './welfare'
 
 // The player's operations: a drama with its episodes, one episode with the member's state,
-// play counts and watch history, recommendations, the member's speed and shares.
+// play counts and watch history (each a watch signal for the welfare rewards), recommendations
+// and the member's speed.
 
 /** Recommendations come in pages of at most nine: a grid of three rows of three. */
 export const RECOMMEND_PAGE = 9
@@ -39,6 +41,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     if (!ep || !drama) return fail(404, '该剧集不存在或已下架')
     const me = member(req)
     counters.noteWatched(me, ep)
+    noteWatching(ctx, me, ep.drama_id)
     const base = mediaBase(req, ctx.settings)
     const collect = dramas.follows(me, drama.id)
     return ok({ play: playRecord(drama, base, collect), episode: episodeRecord(ep, base, { like: dramas.likes(me, ep.id), collect }) })
@@ -49,6 +52,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     const ep = id ? dramas.episode(id) : undefined
     if (!ep) return fail(404, '该剧集不存在或已下架')
     counters.played(member(req), ep)
+    noteWatching(ctx, member(req), ep.drama_id)
     return ok(null)
   })
 
@@ -66,10 +70,5 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     if (!SPEEDS.includes(speed)) return fail(400, '不支持的播放倍数')
     members.setSpeed(member(req), speed)
     return ok(null, '设置成功')
-  })
-
-  app.post('/api/play/share', async (req) => {
-    counters.shared(member(req))
-    return ok(null, '分享成功')
   })
 }

@@ -6,6 +6,7 @@ import { fail, ok, rows } from '../lib/envelope'
 import { idParam } from '../lib/ids'
 import { paging } from '../lib/paging'
 import { absolute, episodeRecord, mediaBase, playRecord, playRecords } from '../lib/records'
+import { noteWatching } from './welfare'
 
 // The home feed: news for the banner and the news page, the member's following list, the
 // recommended episode with its viewing report, the curated category rows and their dramas.
@@ -72,6 +73,8 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     const drama = id ? dramas.drama(id) : undefined
     if (!drama) return fail(404, '该短剧不存在或已下架')
     counters.viewingMinute(member(req), drama.id, Date.now(), REPORT_GAP_MS)
+    // the recommended video reports once a minute while it plays
+    noteWatching(ctx, member(req), drama.id, 60)
     return ok(null)
   })
 

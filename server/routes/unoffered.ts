@@ -16,8 +16,6 @@ const operations: [method: 'GET' | 'POST', path: string][] = [
   ['GET', '/api/play/shortVideo/collect/:id'],
   ['GET', '/api/play/shortVideo/collect/cancel/:id'],
   ['POST', '/api/play/shortVideo/publish'],
-  ['GET', '/api/play/member/sign/list'],
-  ['POST', '/api/play/show/times/:code'],
   ['POST', '/api/play/lottery/sessions/lottery/:id'],
   ['GET', '/api/play/lottery/sessions/cur'],
   ['GET', '/api/play/member/winningRecord/list'],

@@ -1,0 +1,138 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context'
+import { yuan } from '../db/ledger'
+import { member } from '../lib/auth'
+import { fail, ok, rows } from '../lib/envelope'
+import { idParam } from '../lib/ids'
+import { paging } from '../lib/paging'
+import { mediaBase, playRecords } from '../lib/records'
+import { dayText } from '../lib/clock'
+
+// The welfare centre: balances, sign-in, watch-time milestones, meal times, appointed dramas,
+// the treasure box, the daily share and the achievement tasks. Every call first runs the member's
+// day change, so yesterday's coins have turned into cash before anything is shown or granted.
+
+export default function routes(app: FastifyInstance, ctx: ServerContext) {
+  const { settings, clock } = ctx
+  const { ledger: L, welfare: W, dramas } = ctx.data
+
+  /** The signed-in member, with the day change done. */
+  function who(req: FastifyRequest): number {
+    const me = member(req)
+    L.settle.immediate(me, clock.now(), settings)
+    return me
+  }
+
+  app.get('/api/play/member/account/info', async (req) => {
+    const me = who(req)
+    const now = clock.now()
+    const w = L.wallet(me, now, settings.timeZone)
+    return ok({
+      avaCoin: w.coin,
+      avaAmount: yuan(w.cash),
+      totalCoin: L.totalIn(me, 'coin'),
+      totalAmount: yuan(L.totalIn(me, 'cash')),
+      freezeAmount: yuan(L.withdrawn(me, 'pending')),
+      withdrawAmount: yuan(L.withdrawn(me, 'done')),
+      coinsPerYuan: settings.rewards.coinsPerYuan
+    })
+  })
+
+  app.get('/api/play/member/sign/signInfo', async (req) => {
+    const me = who(req)
+    const list = W.strip(me, clock.now())
+    const today = dayText(clock.now(), settings.timeZone)
+    return ok({ signInfoList: list, todaySigned: list.some((d) => d.dateTime === today && d.signed), signDays: list.filter((d) => d.signed).length })
+  })
+
+  app.post('/api/play/member/sign', async (req) => {
+    const result = W.sign.immediate(who(req), clock.now())
+    if ('refused' in result) return fail(400, result.refused)
+    return ok(result, '签到成功')
+  })
+
+  app.get('/api/play/member/sign/list', async (req) => {
+    const page = paging(req.query)
+    const found = W.signPage(who(req), page.pageSize, page.offset)
+    return rows(found.rows.map((s) => ({ dateTime: s.day, day: s.streak_day, coin: s.coin })), found.total)
+  })
+
+  app.get('/api/play/benefit/viewPlayInfo', async (req) => ok(W.viewInfo.immediate(who(req), clock.now())))
+
+  app.get('/api/play/benefit/foodPoint', async (req) => ok(W.meals(who(req), clock.now())))
+
+  app.get('/api/play/benefit/appointPlay', async (req) => {
+    const me = who(req)
+    const { dramas: list, ...info } = W.appointed(me, clock.now())
+    return ok({ ...info, playList: playRecords(dramas, list, mediaBase(req, settings), me) })
+  })
+
+  app.get('/api/play/benefit/boxOpenInfo', async (req) => ok(W.boxInfo(who(req), clock.now())))
+
+  app.post('/api/play/benefit/boxOpen', async (req) => {
+    const result = W.openBox.immediate(who(req), clock.now())
+    if ('refused' in result) return fail(400, result.refused)
+    return ok(result.coin, '开启成功')
+  })
+
+  app.get('/api/play/share/hasShare', async (req) => ok(W.hasShared(who(req), clock.now())))
+
+  app.get('/api/play/share/shareCoin', async () => ok(settings.rewards.shareCoin))
+
+  app.post('/api/play/share', async (req) => {
+    const coin = W.share.immediate(who(req), clock.now())
+    return ok({ coin }, '分享成功')
+  })
+
+  // the task's state; a body { addState: true } from the shell that added it marks it done
+  const taskRoute = (name: 'desk' | 'kefu') => async (req: FastifyRequest<{ Body: Record<string, unknown> | undefined }>) => {
+    const complete = req.body?.addState === true
+    return ok(W.task.immediate(who(req), name, complete, clock.now()))
+  }
+  app.post('/api/play/member/isAddDesktop', taskRoute('desk'))
+  app.post('/api/play/member/isAddKefu', taskRoute('kefu'))
+
+  // today's watching, as the JSON text the welfare page parses
+  app.get('/api/play/show/times', async (req) => {
+    const me = who(req)
+    const now = clock.now()
+    const { perDrama, seconds } = W.watchedToday(me, now)
+    const record = { day: dayText(now, settings.timeZone), seconds, minutes: Math.floor(seconds / 60), dramas: perDrama }
+    return ok({ record: JSON.stringify(record) })
+  })
+
+  // the player's watch report: seconds played of an episode since the last report
+  app.post<{ Params: { code: string }; Body: Record<string, unknown> | undefined }>('/api/play/show/times/:code', async (req) => {
+    const id = idParam(req.params.code)
+    const ep = id ? dramas.episode(id) : undefined
+    if (!ep) return fail(404, '该剧集不存在或已下架')
+    const claimed = Number(req.body?.seconds)
+    if (!Number.isFinite(claimed) || claimed < 0) return fail(400, '观看时长不正确')
+    const me = who(req)
+    const counted = W.watch.immediate(me, ep.drama_id, claimed, clock.now())
+    return ok({ counted, viewTimes: Math.floor(W.watchedToday(me, clock.now()).seconds / 60) })
+  })
+}
+
+/** A watch signal from the player's own operations (an episode opened or started, a viewing report). */
+export function noteWatching(ctx: ServerContext, memberId: number, dramaId: number, claimedSeconds: number | null = null): void {
+  ctx.data.welfare.watch.immediate(memberId, dramaId, claimedSeconds, ctx.clock.now())
+}
+
+/**
+ * The demo clock (loopback, demo mode): browser journeys move the server's time past a box lock
+ * or a midnight. POST { advanceMs } moves it on, { at } sets it (ms since the epoch), { reset: true }
+ * puts it back on the machine's clock; each answers the server's time.
+ */
+export function sandbox(app: FastifyInstance, ctx: ServerContext) {
+  const state = () => ({ code: 200, msg: '操作成功', data: { now: ctx.clock.now(), time: new Date(ctx.clock.now()).toISOString() } })
+  app.get('/clock', async () => state())
+  app.post<{ Body: Record<string, unknown> | undefined }>('/clock', async (req) => {
+    const body = req.body ?? {}
+    if (body.reset === true) ctx.clock.reset()
+    else if (typeof body.at === 'number' && Number.isFinite(body.at)) ctx.clock.set(body.at)
+    else if (typeof body.advanceMs === 'number' && Number.isFinite(body.advanceMs)) ctx.clock.advance(body.advanceMs)
+    else return fail(400, '请给出 advanceMs、at 或 reset')
+    return state()
+  })
+}
