@@ -22,6 +22,15 @@ export interface Settings {
   uploadLimit: number
   /** public address prefix of media and uploads; '' derives it from each request */
   publicBaseUrl: string
+  /** the app version offered by the version check until a newer release is published, per platform */
+  appVersionAndroid: string
+  appVersionIos: string
+  /** http(s) address of each platform's installer; '' offers the server's own download page */
+  appDownloadAndroid: string
+  appDownloadIos: string
+  /** wrong teen-mode passwords in a row before switching off is locked, and for how long */
+  teenMaxWrong: number
+  teenLockMinutes: number
   /** the service's calendar: days, meal times and commission periods are counted in this zone */
   timeZone: string
   rewards: RewardSettings
@@ -98,6 +107,13 @@ export interface MoneySettings {
   commissionBp: [number, number]
   /** membership days that both the inviter and the new member get at a registration with a code */
   inviteVipDays: number
+}
+
+/** An installer address is offered only when it is http(s). */
+const httpAddress = (value: string | undefined) => (value && /^https?:\/\/[^\s]+$/i.test(value.trim()) ? value.trim() : '')
+const positive = (value: string | undefined, fallback: number) => {
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : fallback
 }
 
 const root = resolve(import.meta.dirname, '..')
@@ -222,7 +238,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBaseUrl: (env.LUMIVA_PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
     timeZone: env.LUMIVA_TIME_ZONE ?? 'Asia/Shanghai',
     rewards: readRewards(env),
-    money: readMoney(env)
+    money: readMoney(env),
+    appVersionAndroid: env.LUMIVA_APP_VERSION_ANDROID ?? '1.0.0',
+    appVersionIos: env.LUMIVA_APP_VERSION_IOS ?? '1.0.0',
+    appDownloadAndroid: httpAddress(env.LUMIVA_APP_DOWNLOAD_ANDROID),
+    appDownloadIos: httpAddress(env.LUMIVA_APP_DOWNLOAD_IOS),
+    teenMaxWrong: positive(env.LUMIVA_TEEN_MAX_WRONG, 5),
+    teenLockMinutes: positive(env.LUMIVA_TEEN_LOCK_MINUTES, 10)
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '.'
+import { favourTerm } from './prefs'
 
 // The catalogue as the member reads it: dramas, episodes, categories, the curated rows, news and hot
 // words, with the member's own marks (likes, following) where a list shows them.
@@ -95,14 +96,15 @@ export function dramas(db: Db) {
   const relatedPage = db.prepare<[number, string | null, number, number], DramaRow>(
     'SELECT * FROM drama WHERE id != ? ORDER BY (category IS ?) DESC, play_number DESC, id LIMIT ? OFFSET ?'
   )
-  const recommendable = db.prepare<[], DramaRow>(
+  // the member's preferred categories and channel first, then the most liked
+  const recommendable = db.prepare<[number, number], DramaRow>(
     `SELECT d.* FROM drama d WHERE (SELECT COUNT(*) FROM episode e WHERE e.drama_id = d.id) >= 2
-     ORDER BY d.like_number DESC, d.id LIMIT 8`
+     ORDER BY ${favourTerm('d')} DESC, d.like_number DESC, d.id LIMIT 8`
   )
-  const recommendableUnwatched = db.prepare<[number], DramaRow>(
+  const recommendableUnwatched = db.prepare<[number, number, number], DramaRow>(
     `SELECT d.* FROM drama d WHERE (SELECT COUNT(*) FROM episode e WHERE e.drama_id = d.id) >= 2
        AND NOT EXISTS (SELECT 1 FROM watch_history w WHERE w.member_id = ? AND w.drama_id = d.id)
-     ORDER BY d.like_number DESC, d.id LIMIT 8`
+     ORDER BY ${favourTerm('d')} DESC, d.like_number DESC, d.id LIMIT 8`
   )
   // plain text matching (instr, never LIKE patterns): quotes, "%", "_" and emoji find themselves
   const search = db.prepare<[string, string, string, number], DramaRow>(
@@ -119,6 +121,11 @@ export function dramas(db: Db) {
   const labelDramaCount = db.prepare<[number], number>('SELECT COUNT(*) FROM cat_label_play WHERE label_id = ?').pluck()
   const labelDramas = db.prepare<[number, number, number], DramaRow>(
     'SELECT d.* FROM cat_label_play lp JOIN drama d ON d.id = lp.drama_id WHERE lp.label_id = ? ORDER BY lp.sort, d.id LIMIT ? OFFSET ?'
+  )
+  // a home playlist row: the dramas of the member's preferred categories and channel first
+  const labelDramasFavoured = db.prepare<[number, number, number, number], DramaRow>(
+    `SELECT d.* FROM cat_label_play lp JOIN drama d ON d.id = lp.drama_id WHERE lp.label_id = ?
+     ORDER BY ${favourTerm('d')} DESC, lp.sort, d.id LIMIT ?`
   )
   const newsList = db.prepare<[number], NewsRow>('SELECT * FROM news WHERE list_no = ? ORDER BY create_time DESC, news_id DESC')
   const newsById = db.prepare<[number], NewsRow>('SELECT * FROM news WHERE news_id = ?')
@@ -145,10 +152,10 @@ export function dramas(db: Db) {
     related(drama: DramaRow, size: number, offset: number) {
       return { total: othersCount.get(drama.id)!, rows: relatedPage.all(drama.id, drama.category, size, offset) }
     },
-    /** dramas with a second episode, the most liked first; those the member has not started if any */
+    /** dramas with a second episode, preferred then most liked first; those the member has not started if any */
     recommendable(memberId: number): DramaRow[] {
-      const fresh = recommendableUnwatched.all(memberId)
-      return fresh.length ? fresh : recommendable.all()
+      const fresh = recommendableUnwatched.all(memberId, memberId, memberId)
+      return fresh.length ? fresh : recommendable.all(memberId, memberId)
     },
     search: (words: string, limit: number) => search.all(words, words, words, limit),
     categories: () => categories.all(),
@@ -156,6 +163,8 @@ export function dramas(db: Db) {
     labels: (size: number, offset: number) => ({ total: labelCount.get()!, rows: labelPage.all(size, offset) }),
     labelExists: (id: number) => !!labelExists.get(id),
     labelDramas: (id: number, size: number, offset: number) => ({ total: labelDramaCount.get(id)!, rows: labelDramas.all(id, size, offset) }),
+    /** the first dramas of a curated row as a member's home playlists show them */
+    labelDramasFor: (memberId: number, id: number, limit: number) => labelDramasFavoured.all(id, memberId, memberId, limit),
     news: (listNo: number) => newsList.all(listNo),
     article: (id: number) => newsById.get(id),
     document: (code: string) => document.get(code)

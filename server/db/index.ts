@@ -11,6 +11,9 @@ import type { Clock } from '../lib/clock'
 import { counters } from './counters'
 import { history } from './history'
 import { likes } from './likes'
+import { prefs } from './prefs'
+import { releases } from './releases'
+import { teen } from './teen'
 import { uploads } from './uploads'
 import { dramas } from './dramas'
 import { members } from './members'
@@ -82,7 +85,10 @@ export function openData(db: Db, settings: Settings) {
     likes: likes(db),
     uploads: uploads(db),
     ledger: ledger(db),
-    welfare: welfare(db, settings)
+    welfare: welfare(db, settings),
+    prefs: prefs(db),
+    releases: releases(db),
+    teen: teen(db)
   }
 }
 

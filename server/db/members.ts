@@ -12,6 +12,8 @@ export interface MemberRow {
   triple_speed: string
   cancelled: number
   created_at: string
+  /** 1 while teen mode is on */
+  teenage_mode: number
 }
 
 export interface NewMember {

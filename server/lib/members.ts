@@ -13,6 +13,8 @@ export function userProfile(m: MemberRow, base: string) {
     nickName: m.nick_name,
     avter: m.avter ? (/^https?:/.test(m.avter) ? m.avter : base + m.avter) : '',
     invitationCode: m.invitation_code,
-    tripleSpeed: m.triple_speed
+    tripleSpeed: m.triple_speed,
+    /** teen mode is kept by the server: every sign-in tells the app whether it is on */
+    teenageMode: !!m.teenage_mode
   }
 }

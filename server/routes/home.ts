@@ -82,9 +82,10 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/play/cat/label/list', async (req) => {
     const page = paging(req.query)
     const labels = dramas.labels(page.pageSize, page.offset)
+    const me = member(req)
     const sections = labels.rows.map((l) => ({
       catLabel: { id: l.id, name: l.name, shortDesp: l.short_desp },
-      playList: dramas.labelDramas(l.id, SECTION_DRAMAS, 0).rows.map((d) => ({
+      playList: dramas.labelDramasFor(me, l.id, SECTION_DRAMAS).map((d) => ({
         playId: d.id,
         name: d.name,
         cover: absolute(base(req), d.cover),

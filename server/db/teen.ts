@@ -1,0 +1,69 @@
+import type { Db } from '.'
+import type { DramaRow } from './dramas'
+
+// Teen mode is the member's state: switched on with a password (kept hashed), switched off only
+// with it. Wrong passwords in a row lock switching off for a while; count and lock are stored.
+
+export type OffOutcome = { kind: 'off' } | { kind: 'notOn' } | { kind: 'wrong'; triesLeft: number } | { kind: 'locked'; until: number }
+
+export interface LockRules {
+  maxWrong: number
+  lockMs: number
+}
+
+interface StateRow {
+  password_hash: string
+  wrong_tries: number
+  locked_until: number
+}
+
+export function teen(db: Db) {
+  const isOn = db.prepare<[number], number>('SELECT teenage_mode FROM member WHERE id = ?').pluck()
+  const setMode = db.prepare('UPDATE member SET teenage_mode = ? WHERE id = ?')
+  const putPassword = db.prepare(
+    `INSERT INTO teen_mode (member_id, password_hash) VALUES (?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET password_hash = excluded.password_hash, wrong_tries = 0, locked_until = 0,
+       switched_on_at = datetime('now', 'localtime')`
+  )
+  const stateOf = db.prepare<[number], StateRow>('SELECT password_hash, wrong_tries, locked_until FROM teen_mode WHERE member_id = ?')
+  const setTries = db.prepare('UPDATE teen_mode SET wrong_tries = ?, locked_until = ? WHERE member_id = ?')
+  const forget = db.prepare('DELETE FROM teen_mode WHERE member_id = ?')
+  const suitableCount = db.prepare<[], number>('SELECT COUNT(*) FROM drama WHERE teen_suitable = 1').pluck()
+  const suitablePage = db.prepare<[number, number], DramaRow>(
+    'SELECT * FROM drama WHERE teen_suitable = 1 ORDER BY collect_number DESC, id LIMIT ? OFFSET ?'
+  )
+
+  return {
+    isOn: (memberId: number) => !!isOn.get(memberId),
+    /** false when the mode is on already: the password of a mode that is on is never replaced */
+    switchOn: db.transaction((memberId: number, passwordHash: string): boolean => {
+      if (isOn.get(memberId)) return false
+      putPassword.run(memberId, passwordHash)
+      setMode.run(1, memberId)
+      return true
+    }),
+    /** `matches` tells whether the password opens the stored hash */
+    switchOff: db.transaction((memberId: number, matches: (hash: string) => boolean, now: number, rules: LockRules): OffOutcome => {
+      const state = stateOf.get(memberId)
+      if (!isOn.get(memberId) || !state) return { kind: 'notOn' }
+      if (state.locked_until > now) return { kind: 'locked', until: state.locked_until }
+      // a lock that has run out starts a new count
+      const tries = state.locked_until ? 0 : state.wrong_tries
+      if (matches(state.password_hash)) {
+        setMode.run(0, memberId)
+        forget.run(memberId)
+        return { kind: 'off' }
+      }
+      if (tries + 1 >= rules.maxWrong) {
+        setTries.run(0, now + rules.lockMs, memberId)
+        return { kind: 'locked', until: now + rules.lockMs }
+      }
+      setTries.run(tries + 1, 0, memberId)
+      return { kind: 'wrong', triesLeft: rules.maxWrong - tries - 1 }
+    }),
+    /** the dramas marked suitable for the teen list, the most followed first */
+    suitable: (size: number, offset: number) => ({ total: suitableCount.get()!, rows: suitablePage.all(size, offset) })
+  }
+}
+
+export type Teen = ReturnType<typeof teen>
