@@ -64,7 +64,9 @@ describe('switching teen mode off', () => {
     expect(await switchOff(m.headers, '4321')).toMatchObject({ code: 429 })
     expect(isOn(m.id)).toBe(1)
     // once the lock has run out the right password works, and a new count starts
-    t.db.prepare('UPDATE teen_mode SET locked_until = ? WHERE member_id = ?').run(Date.now() - 1, m.id)
+    t.clock.advance(9 * 60_000)
+    expect(await switchOff(m.headers, '4321')).toMatchObject({ code: 429, msg: '密码错误次数过多，请1分钟后再试' })
+    t.clock.advance(60_000)
     expect((await switchOff(m.headers, '0000')).msg).toBe('密码错误，还可尝试4次')
     expect(await switchOff(m.headers, '4321')).toMatchObject({ code: 200, data: { teenageMode: false } })
     expect(isOn(m.id)).toBe(0)

@@ -16,7 +16,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   const { teen, dramas } = ctx.data
   const { settings } = ctx
   const rules = { maxWrong: settings.teenMaxWrong, lockMs: settings.teenLockMinutes * 60_000 }
-  const lockedText = (until: number) => `密码错误次数过多，请${Math.max(1, Math.ceil((until - Date.now()) / 60_000))}分钟后再试`
+  const lockedText = (until: number) => `密码错误次数过多，请${Math.max(1, Math.ceil((until - ctx.clock.now()) / 60_000))}分钟后再试`
   const alreadyOn = '青少年模式已开启，请先关闭后再设置密码'
 
   app.post<Body>('/api/play/member/teenage/setPassword', async (req) => {
@@ -33,7 +33,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   app.post<Body>('/api/play/member/teenage/logOff', async (req) => {
     const password = text(req.body?.password)
     if (!FOUR_DIGITS.test(password)) return fail(400, '请输入4位数字密码')
-    const outcome = teen.switchOff(member(req), (hash) => verifyPassword(password, hash), Date.now(), rules)
+    const outcome = teen.switchOff(member(req), (hash) => verifyPassword(password, hash), ctx.clock.now(), rules)
     switch (outcome.kind) {
       case 'off':
         return ok({ teenageMode: false }, '青少年模式已关闭')
