@@ -20,6 +20,7 @@ function chromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: `${dir}/results`,
   timeout: 60_000,
   expect: { timeout: 10_000 },

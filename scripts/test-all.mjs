@@ -1,4 +1,4 @@
-// Runs every test: type-check, unit, component, server and end-to-end. Ends with one line
+// Runs every test: type-check, import directions, unit, component, server and end-to-end. Ends with one line
 // "N passed, N failed" that adds up all runners.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -19,6 +19,11 @@ if (want('typecheck')) {
   const status = run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
   const server = run('type-check (server)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.server.json'])
   if (status === 0 && server === 0) passed++
+  else failed++
+}
+
+if (want('imports')) {
+  if (run('import directions', 'node', ['scripts/check-imports.mjs']) === 0) passed++
   else failed++
 }
 

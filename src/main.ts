@@ -13,6 +13,8 @@ import { createWebUi } from './platform/web/ui'
 import { createWebPlatform } from './platform/web'
 import { createVideoRegistry } from './platform/videoRegistry'
 import { createPageStack } from './shell/stack'
+import { VIEW_LOADER } from './shell/registry'
+import { viewLoader } from './views'
 
 const videos = createVideoRegistry()
 const stack = createPageStack({
@@ -28,6 +30,7 @@ const deps = { api, nav: stack.nav, store, ui, platform, config }
 const app = createApp(App, { stack, deps })
 app.config.globalProperties.$util = util
 app.provide('videos', videos)
+app.provide(VIEW_LOADER, viewLoader)
 app.mount('#app')
 
 window.addEventListener('popstate', () => stack.onPopState())

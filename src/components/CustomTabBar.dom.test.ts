@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CustomTabBar from './CustomTabBar.vue'
-import { controlHost } from './testHost'
+import { controlHost } from '../testing/controlHost'
 
 function mountBar(props: Record<string, unknown>) {
   const host = controlHost()

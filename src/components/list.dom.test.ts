@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import List from './list.vue'
 import Empty from './empty.vue'
 import type { FollowRow } from '../utils/records'
-import { controlHost } from './testHost'
-import { parseUrl } from '../shell/query'
+import { controlHost } from '../testing/controlHost'
+import { parseUrl } from '../lib/query'
 
 
 const rows: FollowRow[] = [

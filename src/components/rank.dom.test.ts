@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Rank from './rank.vue'
 import type { Play } from '../utils/records'
-import { controlHost } from './testHost'
-import { parseUrl } from '../shell/query'
+import { controlHost } from '../testing/controlHost'
+import { parseUrl } from '../lib/query'
 
 
 const play = (id: number, extra: Partial<Play> = {}): Play => ({

@@ -1,4 +1,4 @@
-import type { PagedResponse } from '../utils/records'
+import { isFailure, type PagedResponse, type Reply } from '../utils/records'
 
 // The home page pages two lists with one rule: the following tab its cards, the playlists tab its
 // rows (category rows while "all" is chosen, else one category's dramas).
@@ -12,10 +12,10 @@ export function homeListOf(active: number): HomeList {
 
 /**
  * The category rows answer success with code 0: their reply as the paging rule reads replies
- * (code 200 for success), so that any other code changes nothing.
+ * (code 200 for success), so that any other code changes nothing. A failed call stays the failure.
  */
-export function catlistReply<T>(reply: unknown): PagedResponse<T> | undefined {
-  const r = reply as Partial<PagedResponse<T>> | undefined
-  if (!r || typeof r !== 'object') return undefined
-  return { ...(r as PagedResponse<T>), code: r.code === 0 ? 200 : -1 }
+export function catlistReply<T>(reply: Reply<PagedResponse<T>> | null | undefined): Reply<PagedResponse<T>> | undefined {
+  if (!reply || typeof reply !== 'object') return undefined
+  if (isFailure(reply)) return reply
+  return { ...reply, code: reply.code === 0 ? 200 : -1 }
 }

@@ -1,11 +1,6 @@
 // The hot words of the search page, shown four at a time.
 export const HOT_GROUP = 4
 
-export interface HotWord {
-  words: string
-  label: string
-}
-
 /**
  * The group after the one on show: `index` is where it starts. Past the last group the words on
  * show stay (no return to the first group); the returned index moves on either way.

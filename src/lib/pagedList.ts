@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PagedResponse } from '../utils/records'
+import { isFailure, isOk, type PagedResponse, type Reply } from '../utils/records'
 
 export const END_TEXT = '我是有底线的~'
 export const MORE_TEXT = '下拉加载更多~'
@@ -22,8 +22,9 @@ export interface PagedState<T> {
  * The paging rule every list shares: page 1 replaces the list, later pages append, `total` follows
  * the reply. At the bottom, a complete list shows the end text; otherwise the next page loads.
  * A reply asked for before the last reset (another tab, category or search was chosen) is dropped.
+ * A page whose call failed changes nothing: the next bottom-reach asks for the same page again.
  */
-export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedResponse<T> | undefined>, pageSize = 10) {
+export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<Reply<PagedResponse<T>> | undefined>, pageSize = 10) {
   const state = reactive({
     list: [],
     form: { pageNum: 1, pageSize },
@@ -33,14 +34,20 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedR
   }) as PagedState<T>
   let generation = 0
 
-  async function load(): Promise<void> {
+  /** Asks for the page of the form; `before` is what the list showed before it was asked for. */
+  async function load(before: { pageNum: number; status: string }): Promise<void> {
     const asked = generation
     const form = { ...state.form }
     state.loading = true
     const reply = await fetchPage(form)
     if (asked !== generation) return
     state.loading = false
-    if (!reply || reply.code !== 200) return
+    if (isFailure(reply)) {
+      state.form.pageNum = before.pageNum
+      state.status = before.status
+      return
+    }
+    if (!isOk(reply)) return
     const rows = Array.isArray(reply.rows) ? reply.rows : []
     state.list = form.pageNum === 1 ? rows : [...state.list, ...rows]
     state.total = Number(reply.total) || 0
@@ -51,9 +58,10 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedR
     /** Starts again from page 1; replies still out for earlier pages are dropped. */
     reload(): Promise<void> {
       generation++
+      const before = { pageNum: state.form.pageNum, status: state.status }
       state.form.pageNum = 1
       state.status = ''
-      return load()
+      return load(before)
     },
     /** The page was scrolled to its bottom. */
     reachBottom(): Promise<void> {
@@ -62,9 +70,10 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<PagedR
         return Promise.resolve()
       }
       if (state.loading) return Promise.resolve()
+      const before = { pageNum: state.form.pageNum, status: state.status }
       state.status = MORE_TEXT
       state.form.pageNum++
-      return load()
+      return load(before)
     },
     /** Forget the list (e.g. when the list it belongs to is no longer shown). */
     clear(): void {

@@ -1,76 +1,47 @@
 import type { ApiCatalogue } from '../utils/api'
+import { CALL_FAILED } from '../utils/records'
 import type { Config } from '../config'
 import type { NavPort, Platform, StorePort, UiPort } from '../platform/ports'
-import type { Query } from './query'
-
-/** Timers owned by one page: all of them stop when the page closes. */
-export interface PageTimers {
-  setTimeout(fn: () => void, ms: number): number
-  setInterval(fn: () => void, ms: number): number
-  clear(id: number | undefined): void
-  clearAll(): void
-}
-
-/** Everything a page model may reach. */
-export interface PageContext {
-  api: ApiCatalogue
-  nav: NavPort
-  store: StorePort
-  ui: UiPort
-  platform: Platform
-  timers: PageTimers
-  config: Config
-  /** the page has closed: its replies and timers no longer count */
-  readonly closed: boolean
-}
-
-/** Handlers a model may return; the shell calls those present. */
-export interface PageModel {
-  onLoad?(query: Query): void
-  onMount?(): void
-  onShow?(): void
-  onHide?(): void
-  onReachBottom?(): void
-  onShareRequest?(): unknown
-  onClose?(): void
-}
+import type { PageApi, PageContext, PageTimers } from '../models/context'
 
 export function createPageTimers(): PageTimers {
-  const timeouts = new Set<number>()
-  const intervals = new Set<number>()
-  return {
-    setTimeout(fn, ms) {
-      const id = globalThis.setTimeout(() => {
-        timeouts.delete(id)
+  // the page's id → the host's handle and how to stop it
+  const live = new Map<number, () => void>()
+  let last = 0
+  const start = (repeat: boolean, fn: () => void, ms: number) => {
+    const id = ++last
+    if (repeat) {
+      const handle = globalThis.setInterval(fn, ms)
+      live.set(id, () => globalThis.clearInterval(handle))
+    } else {
+      const handle = globalThis.setTimeout(() => {
+        live.delete(id)
         fn()
-      }, ms) as unknown as number
-      timeouts.add(id)
-      return id
-    },
-    setInterval(fn, ms) {
-      const id = globalThis.setInterval(fn, ms) as unknown as number
-      intervals.add(id)
-      return id
-    },
+      }, ms)
+      live.set(id, () => globalThis.clearTimeout(handle))
+    }
+    return id
+  }
+  return {
+    setTimeout: (fn, ms) => start(false, fn, ms),
+    setInterval: (fn, ms) => start(true, fn, ms),
     clear(id) {
-      if (id === undefined) return
-      if (timeouts.delete(id)) globalThis.clearTimeout(id)
-      if (intervals.delete(id)) globalThis.clearInterval(id)
+      if (typeof id !== 'number') return
+      live.get(id)?.()
+      live.delete(id)
     },
     clearAll() {
-      timeouts.forEach((id) => globalThis.clearTimeout(id))
-      intervals.forEach((id) => globalThis.clearInterval(id))
-      timeouts.clear()
-      intervals.clear()
+      live.forEach((stop) => stop())
+      live.clear()
     }
   }
 }
 
 /**
- * The catalogue as one page sees it: replies that arrive after the page closed never reach it,
- * and a transport failure (already shown to the member) ends the caller's continuation quietly.
+ * The catalogue as one page sees it: a call settles with its reply, or with the failure outcome
+ * when it failed (the request client has told the member); nothing reaches a page that has closed.
  */
-export function pageApi(api: ApiCatalogue, isClosed: () => boolean): ApiCatalogue {
+export function pageApi(api: ApiCatalogue, isClosed: () => boolean): PageApi {
   const wrapped: Record<string, unknown> = {}
   for (const [name, op] of Object.entries(api)) {
     wrapped[name] = (...args: unknown[]) =>
@@ -79,11 +50,14 @@ export function pageApi(api: ApiCatalogue, isClosed: () => boolean): ApiCatalogu
           (reply) => {
             if (!isClosed()) resolve(reply)
           },
-          (err: unknown) => console.warn(`${name} failed`, err instanceof Error ? err.message : err)
+          (err: unknown) => {
+            if (!(err as { reported?: boolean } | null)?.reported) console.warn(`${name} failed`, err instanceof Error ? err.message : err)
+            if (!isClosed()) resolve(CALL_FAILED)
+          }
         )
       })
   }
-  return wrapped as ApiCatalogue
+  return wrapped as PageApi
 }
 
 export interface ContextDeps {

@@ -1,3 +1,4 @@
+import type { Component, InjectionKey } from 'vue'
 // The app's pages in registry order, with their window settings.
 export interface PageSettings {
   path: string
@@ -18,6 +19,9 @@ export interface PageSettings {
   /** query parameters the page reads on load */
   params: string[]
 }
+
+/** How the shell finds a page's view by its registry path (the app provides it). */
+export const VIEW_LOADER: InjectionKey<(path: string) => () => Promise<{ default: Component }>> = Symbol('page views')
 
 export const ENTRY_PAGE = 'pages/login/login'
 export const DEFAULT_TITLE = 'Lumiva'

@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import type { NavPort } from '../platform/ports'
-import type { PageModel } from './pageContext'
-import { parseUrl, type Query } from './query'
+import type { PageModel } from '../models/context'
+import { parseUrl, type Query } from '../lib/query'
 import { ENTRY_PAGE, pageSettings, type PageSettings } from './registry'
 
 export type PageEvent = 'load' | 'mount' | 'show' | 'hide' | 'reachBottom' | 'shareRequest' | 'close'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDetailPage } from './detail'
-import { flush, pageTestKit, type Replies } from '../shell/pageTestKit'
-import { drama, ok } from './playerFixtures'
+import { flush, pageTestKit, type Replies } from '../testing/pageKit'
+import { drama, ok } from '../testing/playerFixtures'
 import type { Play } from '../utils/records'
 
 const recs = (count: number, from = 100): Play[] => Array.from({ length: count }, (_, i) => ({ ...drama(from + i, 1).play }))

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/pageContext'
-import type { Query } from '../shell/query'
-import { pageUrl } from '../shell/query'
-import type { ApiResponse, DramaDetail, Id, PagedResponse, Play } from '../utils/records'
+import type { PageContext } from '../shell/page'
+import type { Query } from '../lib/query'
+import { isFailure, isOk, type DramaDetail, type Id, type Play } from '../utils/records'
 import { rangeTabs, splitRange } from '../lib/rangeTabs'
+import { playerUrl } from '../lib/addresses'
+import { guarded } from '../models/guard'
 
 export interface EpisodeButton {
   num: number
@@ -29,7 +30,6 @@ export function createDetailPage(ctx: PageContext) {
     /** the member follows the drama (from the record, or after "加入追剧") */
     followed: false
   })
-  let following = false
   let listAsked = 0
 
   function onLoad(query: Query) {
@@ -53,15 +53,18 @@ export function createDetailPage(ctx: PageContext) {
 
   async function getLi() {
     const asked = ++listAsked
-    const res = (await ctx.api.recommendByPlay(state.id, { ...state.form })) as PagedResponse<Play>
+    const res = await ctx.api.recommendByPlay(state.id, { ...state.form })
     // only the latest page asked for is shown
-    if (asked !== listAsked || res?.code !== 200 || !Array.isArray(res.rows)) return
+    if (asked !== listAsked) return
+    // a page that failed is asked for again at the next tap
+    if (isFailure(res) && state.form.pageNum > 1) state.form.pageNum -= 1
+    if (!isOk(res) || !Array.isArray(res.rows)) return
     state.list = res.rows
   }
 
   async function loadDrama() {
-    const res = (await ctx.api.details(state.id)) as ApiResponse<DramaDetail>
-    if (res?.code !== 200 || !res.data) return
+    const res = await ctx.api.details(state.id)
+    if (!isOk(res) || !res.data) return
     state.find = res.data
     const n = Number(res.data.play?.number) || 0
     state.num = rangeTabs(n)
@@ -82,9 +85,7 @@ export function createDetailPage(ctx: PageContext) {
 
   function play(entry: EpisodeButton) {
     state.current = entry.num - 1
-    ctx.nav.navigateTo(
-      pageUrl('/subIndex/play1', { id: entry.palyId, time: 0, first: entry.num === 1 ? 'true' : 'false', current: entry.num - 1 })
-    )
+    ctx.nav.navigateTo(playerUrl({ id: entry.palyId, time: 0, first: entry.num === 1, current: entry.num - 1 }))
   }
 
   function change() {
@@ -92,21 +93,17 @@ export function createDetailPage(ctx: PageContext) {
     void getLi()
   }
 
-  async function collect(dramaId: Id, episodeId: Id) {
-    if (following || state.followed) return
-    following = true
-    try {
-      const res = (await ctx.api.collection(dramaId, episodeId)) as ApiResponse
-      if (res?.code !== 200) return
-      state.followed = true
-      ctx.ui.toast('收藏成功')
-    } finally {
-      following = false
-    }
-  }
+  /** "加入追剧": one call at a time; once followed, further taps send nothing. */
+  const collect = guarded(async (dramaId: Id, episodeId: Id) => {
+    if (state.followed) return
+    const res = await ctx.api.collection(dramaId, episodeId)
+    if (!isOk(res)) return
+    state.followed = true
+    ctx.ui.toast('收藏成功')
+  })
 
   function godetail(dramaId: Id) {
-    ctx.nav.navigateTo(pageUrl('/subIndex/play1', { id: dramaId, time: state.time, first: state.first, current: state.current }))
+    ctx.nav.navigateTo(playerUrl({ id: dramaId, time: state.time, first: state.first, current: state.current }))
   }
 
   function back() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createListPage, parseLabel } from './list'
-import { flush, pageTestKit } from '../shell/pageTestKit'
-import { pageUrl, parseUrl } from '../shell/query'
+import { flush, pageTestKit } from '../testing/pageKit'
+import { pageUrl, parseUrl } from '../lib/query'
 
 const LABEL = { id: 1, name: '爆款"逆袭",必看', shortDesp: '小人物翻身，一路爽到底' }
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/pageContext'
-import type { Query } from '../shell/query'
+import type { PageContext } from '../shell/page'
+import type { Query } from '../lib/query'
 import { createPagedList, withPagedFields } from '../lib/pagedList'
-import { playerStartUrl } from '../lib/openPlayer'
-import type { CategoryLabel, PagedResponse, Play } from '../utils/records'
+import { playerStartUrl } from '../lib/addresses'
+import type { CategoryLabel, Play } from '../utils/records'
 
 /** The category record of the query, or null when it is missing or not one. */
 export function parseLabel(text: string | undefined): CategoryLabel | null {
@@ -20,7 +20,7 @@ export function parseLabel(text: string | undefined): CategoryLabel | null {
 /** All dramas of one curated category, paged. */
 export function createListPage(ctx: PageContext) {
   let label: CategoryLabel | null = null
-  const paged = createPagedList<Play>((form) => ctx.api.playList(label!.id, { ...form }) as Promise<PagedResponse<Play>>)
+  const paged = createPagedList<Play>((form) => ctx.api.playList(label!.id, { ...form }))
   const state = reactive(withPagedFields({
     detail: null as CategoryLabel | null
   }, paged))

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { createNewPage } from './new'
-import { flush, pageTestKit } from '../shell/pageTestKit'
+import { flush, pageTestKit } from '../testing/pageKit'
 import { sanitizeHtml } from '../lib/sanitize'
 
 describe('news page', () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/pageContext'
-import type { Query } from '../shell/query'
-import type { ApiResponse, NewsItem } from '../utils/records'
+import type { PageContext } from '../shell/page'
+import type { Query } from '../lib/query'
+import { isOk, type NewsItem } from '../utils/records'
 
 /** One news article; its HTML is drawn by the rich-text view with full-width pictures. */
 export function createNewPage(ctx: PageContext) {
@@ -10,9 +10,8 @@ export function createNewPage(ctx: PageContext) {
     state,
     onLoad(query: Query) {
       if (!query.id) return
-      void ctx.api.newsDetail(query.id).then((reply) => {
-        const r = reply as ApiResponse<NewsItem> | undefined
-        if (r?.code === 200 && r.data) state.content = r.data
+      void ctx.api.newsDetail(query.id).then((r) => {
+        if (isOk(r) && r.data) state.content = r.data
       })
     }
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPlay1Page } from './play1'
-import { flush, pageTestKit, type Replies } from '../shell/pageTestKit'
-import { drama, ok } from './playerFixtures'
+import { flush, pageTestKit, type Replies } from '../testing/pageKit'
+import { drama, ok } from '../testing/playerFixtures'
 import type { EpisodeDetail } from '../utils/records'
 
 const D = drama(5, 150)

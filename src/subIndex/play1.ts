@@ -1,9 +1,10 @@
 import { nextTick, reactive } from 'vue'
-import type { PageContext } from '../shell/pageContext'
-import type { Query } from '../shell/query'
-import { pageUrl } from '../shell/query'
+import type { PageContext } from '../shell/page'
+import type { Query } from '../lib/query'
 import type { ShareScene } from '../platform/ports'
-import type { ApiResponse, DownloadEntry, DramaDetail, Episode, EpisodeDetail, Id } from '../utils/records'
+import { isOk, type DownloadEntry, type DramaDetail, type Episode, type EpisodeDetail, type Id } from '../utils/records'
+import { detailUrl, WELFARE_TAB } from '../lib/addresses'
+import { guarded } from '../models/guard'
 import { clampStart, openWindow, pageChange, type EpisodeWindow } from '../lib/episodeWindow'
 import { breakRun, reportPosition, resumeWatch, type WatchClock } from '../lib/watchTime'
 import { now } from '../lib/dateText'
@@ -58,8 +59,6 @@ export function createPlay1Page(ctx: PageContext) {
 
   let win: EpisodeWindow = { start: 0, len: 0, index: 0, current: 0 }
   let watchClock: WatchClock | undefined
-  let likeBusy = false
-  let collectBusy = false
   let downloading = false
 
   const video = (ep: Episode | null | undefined) => ctx.platform.video(String(ep?.id ?? ''))
@@ -84,8 +83,8 @@ export function createPlay1Page(ctx: PageContext) {
   }
 
   async function init() {
-    const res = (await ctx.api.details(state.id)) as ApiResponse<DramaDetail>
-    if (res?.code !== 200 || !res.data) return
+    const res = await ctx.api.details(state.id)
+    if (!isOk(res) || !res.data) return
     state.find = res.data
     getBrowse()
     state.playarr = (res.data.playList ?? []).map((e) => ({ ...e, isauto: false }))
@@ -146,8 +145,8 @@ export function createPlay1Page(ctx: PageContext) {
   }
 
   async function playdetail(episodeId: Id) {
-    const res = (await ctx.api.playDetail(episodeId)) as ApiResponse<EpisodeDetail>
-    if (res?.code !== 200 || !res.data) return
+    const res = await ctx.api.playDetail(episodeId)
+    if (!isOk(res) || !res.data) return
     // a late reply for an episode swiped past is dropped
     const forId = res.data.episode?.id ?? episodeId
     if (String(forId) !== String(state.initVideoInfo?.id)) return
@@ -156,37 +155,25 @@ export function createPlay1Page(ctx: PageContext) {
 
   const showing = (episodeId: Id) => String(state.detail?.episode?.id) === String(episodeId)
 
-  async function like(episodeId: Id, liked?: boolean) {
-    if (likeBusy) return
-    likeBusy = true
-    try {
-      const res = (await (liked ? ctx.api.cancelike(episodeId) : ctx.api.like(episodeId))) as ApiResponse
-      if (res?.code !== 200) return
-      ctx.ui.toast(liked ? '您已取消点赞' : '点赞成功')
-      if (!showing(episodeId) || !state.detail) return
-      const ep = state.detail.episode
-      ep.like = !liked
-      ep.likeNumber = Math.max(0, (Number(ep.likeNumber) || 0) + (liked ? -1 : 1))
-    } finally {
-      likeBusy = false
-    }
-  }
+  const like = guarded(async (episodeId: Id, liked?: boolean) => {
+    const res = await (liked ? ctx.api.cancelike(episodeId) : ctx.api.like(episodeId))
+    if (!isOk(res)) return
+    ctx.ui.toast(liked ? '您已取消点赞' : '点赞成功')
+    if (!showing(episodeId) || !state.detail) return
+    const ep = state.detail.episode
+    ep.like = !liked
+    ep.likeNumber = Math.max(0, (Number(ep.likeNumber) || 0) + (liked ? -1 : 1))
+  })
 
-  async function collect(dramaId: Id, episodeId: Id, collected?: boolean) {
-    if (collectBusy) return
-    collectBusy = true
-    try {
-      const res = (await (collected ? ctx.api.cancelCollect([dramaId]) : ctx.api.collection(dramaId, episodeId))) as ApiResponse
-      if (res?.code !== 200) return
-      ctx.ui.toast(collected ? '您已取消收藏' : '收藏成功')
-      if (!showing(episodeId) || !state.detail) return
-      state.detail.episode.collect = !collected
-      const play = state.detail.play
-      play.collectNumber = Math.max(0, (Number(play.collectNumber) || 0) + (collected ? -1 : 1))
-    } finally {
-      collectBusy = false
-    }
-  }
+  const collect = guarded(async (dramaId: Id, episodeId: Id, collected?: boolean) => {
+    const res = await (collected ? ctx.api.cancelCollect([dramaId]) : ctx.api.collection(dramaId, episodeId))
+    if (!isOk(res)) return
+    ctx.ui.toast(collected ? '您已取消收藏' : '收藏成功')
+    if (!showing(episodeId) || !state.detail) return
+    state.detail.episode.collect = !collected
+    const play = state.detail.play
+    play.collectNumber = Math.max(0, (Number(play.collectNumber) || 0) + (collected ? -1 : 1))
+  })
 
   function handleTimeUpdate(position: number, episodeId?: Id) {
     if (episodeId !== undefined && String(episodeId) !== String(state.initVideoInfo?.id)) return
@@ -201,9 +188,7 @@ export function createPlay1Page(ctx: PageContext) {
 
   function lookdetail(dramaId: Id, episodeId: Id) {
     video(state.initVideoInfo).pause()
-    ctx.nav.navigateTo(
-      pageUrl('/subIndex/detail', { id: episodeId, palyId: dramaId, first: state.first, current: state.current, time: state.detailtime })
-    )
+    ctx.nav.navigateTo(detailUrl({ id: episodeId, palyId: dramaId, first: state.first, current: state.current, time: state.detailtime }))
   }
 
   function onHide() {
@@ -221,8 +206,8 @@ export function createPlay1Page(ctx: PageContext) {
   function set(speed: string, index: number) {
     state.active = index
     video(state.initVideoInfo).setRate(Number(speed))
-    void ctx.api.setTripleSpeed({ tripleSpeed: speed }).then((res: ApiResponse) => {
-      if (res?.code !== 200) return
+    void ctx.api.setTripleSpeed({ tripleSpeed: speed }).then((res) => {
+      if (!isOk(res)) return
       ctx.ui.toast('设置成功')
       state.speedshow = false
     })
@@ -249,8 +234,8 @@ export function createPlay1Page(ctx: PageContext) {
       imageUrl: play?.cover ?? ''
     })
     if (!result?.ok || ctx.closed) return
-    const res = (await ctx.api.share()) as ApiResponse
-    if (res?.code === 200) ctx.ui.toast('分享成功')
+    const res = await ctx.api.share()
+    if (isOk(res)) ctx.ui.toast('分享成功')
   }
 
   /** Downloads every episode (three at a time) into the album; one download entry per run. */
@@ -281,27 +266,23 @@ export function createPlay1Page(ctx: PageContext) {
     }
   }
 
-  // the timer id is kept outside the reactive state, which would wrap a non-number id
-  let ringTimer: number | undefined
   function getBrowse() {
-    ringTimer = ctx.timers.setInterval(() => {
+    state.interval = ctx.timers.setInterval(() => {
       if (state.process <= 100) {
         if (state.isback) state.process += 2
         return
       }
-      ctx.timers.clear(ringTimer)
-      ringTimer = undefined
+      ctx.timers.clear(state.interval)
       state.interval = undefined
       if (state.isback) {
         state.process = 0
         getBrowse()
       }
     }, RING_TICK_MS)
-    state.interval = ringTimer
   }
 
   function gofuli() {
-    ctx.nav.switchTab('/pages/fuli/index')
+    ctx.nav.switchTab(WELFARE_TAB)
   }
 
   function closeRing() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAboutusPage } from './aboutus'
-import { flush, pageTestKit } from '../shell/pageTestKit'
+import { flush, pageTestKit } from '../testing/pageKit'
 
 describe('documents page', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/pageContext'
-import type { Query } from '../shell/query'
+import type { PageContext } from '../shell/page'
+import type { Query } from '../lib/query'
+import { isOk, type ApiResponse, type CallFailed } from '../utils/records'
 
 /** The documents of the query's `title` (compared loosely: "1" and 1 are the same). */
 const DOCUMENTS: Record<number, { title: string; code?: string }> = {
@@ -31,8 +32,8 @@ export function createAboutusPage(ctx: PageContext) {
 
   function onMount() {
     // documents carry their text in `context`; a news article (a NewsItem) in `content`
-    const take = (res: { code?: number; data?: { context?: unknown; content?: unknown } } | undefined) => {
-      if (res?.code === 200) state.content = String(res.data?.context ?? res.data?.content ?? '')
+    const take = (res: ApiResponse<{ context?: unknown; content?: unknown }> | CallFailed) => {
+      if (isOk(res)) state.content = String(res.data?.context ?? res.data?.content ?? '')
     }
     if (doc.code) void ctx.api.rich({ code: doc.code }).then(take)
     // an article without an id stays empty and asks for nothing

@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/pageContext'
-import { passwordProblem } from '../components/account/rules'
-import { createSmsFormPage } from '../components/account/smsFormPage'
+import type { PageContext } from '../shell/page'
+import { passwordProblem } from '../models/accountRules'
+import { createSmsFormPage } from '../models/smsForm'
 
 /** "修改密码": the signed-in member's new password, confirmed by an SMS code and the old password. */
 export function createPwdPage(ctx: PageContext) {

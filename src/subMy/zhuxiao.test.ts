@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createZhuxiaoPage } from './zhuxiao'
-import { flush, pageTestKit } from '../shell/pageTestKit'
+import { flush, pageTestKit } from '../testing/pageKit'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => void vi.useRealTimers())

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/pageContext'
-import { hold, toastThen } from '../components/account/rules'
+import type { PageContext } from '../shell/page'
+import { hold } from '../models/guard'
+import { toastThen } from '../models/toasts'
+import { isOk } from '../utils/records'
+import { LOGIN_PAGE } from '../lib/addresses'
 
 /** "注销须知": the cancellation terms, a 30-second wait, the agreement box, then `logOff`. */
 export function createZhuxiaoPage(ctx: PageContext) {
@@ -12,24 +15,20 @@ export function createZhuxiaoPage(ctx: PageContext) {
     pending: false
   })
 
-  // the id itself, not its copy in reactive state (a wrapped id would not be found again)
-  let timer: number | undefined
-
   function tick() {
     if (state.count > 0) {
       state.count--
       return
     }
-    ctx.timers.clear(timer)
+    ctx.timers.clear(state.intervalId)
     state.intervalId = ''
   }
 
   function onMount() {
     void ctx.api.rich({ code: 'log_off_agreement' }).then((res) => {
-      if (res?.code === 200) state.content = String(res.data?.context ?? '')
+      if (isOk(res)) state.content = String(res.data?.context ?? '')
     })
-    timer = ctx.timers.setInterval(tick, 1000)
-    state.intervalId = timer
+    state.intervalId = ctx.timers.setInterval(tick, 1000)
   }
 
   function checkboxChange(values: unknown[]) {
@@ -39,9 +38,9 @@ export function createZhuxiaoPage(ctx: PageContext) {
   async function logOff() {
     if (state.count > 0 || state.pending) return
     if (!state.checked) return ctx.ui.toast('请勾选用户协议和隐私政策', 'none')
-    const release = hold(ctx, state)
+    const release = hold(state)
     const res = await ctx.api.logOff()
-    if (res?.code === 200) return toastThen(ctx, '您已注销账号', () => ctx.nav.reLaunch('/pages/login/login'))
+    if (isOk(res)) return toastThen(ctx, '您已注销账号', () => ctx.nav.reLaunch(LOGIN_PAGE))
     release()
   }
 

@@ -15,6 +15,35 @@ export interface PagedResponse<T = unknown> {
   total: number
 }
 
+/**
+ * What a page's call settles with when it failed: an HTTP error, a body that is not JSON, a
+ * transport failure or a time-out. The request client has already told the member; the page
+ * changes nothing and only lets go of what it held (a busy flag, a paged list's page).
+ */
+export interface CallFailed {
+  readonly code: -1
+  readonly msg: ''
+  readonly failed: true
+}
+
+export const CALL_FAILED: CallFailed = Object.freeze({ code: -1, msg: '', failed: true })
+
+/** A reply as a page receives it: the server's envelope, or the failure outcome. */
+export type Reply<R> = R | CallFailed
+
+/** The one success test: the call answered and its `code` is 200. */
+export function isOk<R extends { code: number }>(reply: R | CallFailed | null | undefined): reply is Exclude<R, CallFailed> {
+  return !!reply && typeof reply === 'object' && reply.code === 200 && !('failed' in reply)
+}
+
+/**
+ * The call failed (already reported). Only for the few operations decided by something other
+ * than `code` 200 (the sign-in's `loginFlag`, the category rows' code 0): everywhere else `isOk`.
+ */
+export function isFailure(reply: unknown): reply is CallFailed {
+  return !!reply && typeof reply === 'object' && (reply as { failed?: unknown }).failed === true
+}
+
 export interface Play {
   id: Id
   name: string
@@ -135,4 +164,159 @@ export interface LoginInfo {
 export interface DownloadEntry {
   play: Play
   date: string
+}
+
+// search
+
+export interface HotWord {
+  words: string
+  label: string
+}
+
+// welfare centre
+
+export interface SignInDay {
+  /** yyyy-mm-dd */
+  dateTime: string
+  day: number
+  coin: number
+  signed: boolean
+}
+
+export interface SignInInfo {
+  signInfoList: SignInDay[]
+}
+
+export interface ViewMilestone {
+  /** minutes */
+  m: number
+  coin: number
+}
+
+export interface ViewPlayInfo {
+  newPeriod?: boolean
+  /** minutes watched */
+  viewTimes: number
+  viewConfig: Record<string, ViewMilestone>
+  giveCoins: number
+  finish?: boolean
+  viewTimeMore: number
+  giveMore: number
+}
+
+export interface TreasureBoxInfo {
+  /** lock length in minutes */
+  lockSecond: number
+  /** openings so far; 0: never opened */
+  opencCnt: number
+}
+
+export interface AppointPlayInfo {
+  coin: number
+  show?: boolean
+  playList: Pick<Play, 'id' | 'cover' | 'name'>[]
+}
+
+export interface MealSubsidy {
+  show?: boolean
+  coin: number
+}
+
+export interface TaskState {
+  addState?: boolean
+  setCoin: number
+}
+
+export interface ViewingTimes {
+  /** a JSON text the welfare centre parses */
+  record: string
+}
+
+// coins, cash and team
+
+export interface FundRecord {
+  bizType: string
+  createTime: string
+  /** "income" for money in; anything else is money out */
+  billType: string
+  coin: number
+}
+
+export interface WithdrawOption {
+  /** yuan */
+  amount: number
+}
+
+export interface InviteRecord {
+  avatar: string
+  nickName: string
+  createTime: string
+}
+
+export interface TeamMember {
+  id: Id
+  avter: string
+  nickName: string
+  /** team page mark: the row whose second level is open (never sent) */
+  isclick?: boolean
+}
+
+export interface CommissionRecord {
+  bizAmount: number
+  bizCreateTime: string
+  amount: number
+}
+
+// membership purchase
+
+export interface RechargeOption {
+  title: string
+  /** yuan charged */
+  actPrice: number
+  orgPrice: number
+  code: string
+}
+
+export interface PayOrder {
+  /** Alipay: the HTML-escaped order text; WeChat Pay: the order parameters, as an object or its JSON text */
+  data: string | Record<string, unknown>
+}
+
+// preferences and settings
+
+export type ChannelType = CategoryType
+export type TipOffType = CategoryType
+
+export interface PreferenceConfig {
+  /** category values joined with "," */
+  catIds: string
+  channelId: string
+}
+
+export interface AppVersionInfo {
+  appVersion: string
+  downloadUrl: string
+}
+
+// feedback and reports
+
+export interface FeedbackItem {
+  id: Id
+  content: string
+  createTime: string
+  /** 1 answered, 0 awaiting an answer */
+  isReplay: number
+  /** picture addresses joined with "," */
+  imgs: string
+  contactNumber: string
+}
+
+export interface TipOffItem {
+  id: Id
+  feedBackType: string
+  content: string
+  imgs: string
+  createTime: string
+  /** report list mark: the reason's label (never sent) */
+  feedBack?: string
 }

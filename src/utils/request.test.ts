@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRuntime } from '../platform/runtime'
 import { fakeNav, fakePlatform, fakeStore, fakeUi } from '../platform/fakes'
-import { request } from './request'
+import { ReportedFailure, request } from './request'
 import { api } from './api'
 import { uploadFile, uploadedUrl } from './util'
 
@@ -32,15 +32,22 @@ function setup(reply: (sent: Sent) => Response | Promise<Response>, stored: Reco
 }
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
-const settled = async <T>(p: Promise<T>) => {
-  let done = false
-  p.then(() => (done = true), () => (done = true))
+/** How a call ended: 'ok' (its continuation ran), 'reported' (a ReportedFailure), 'open' or another rejection. */
+const outcome = async <T>(p: Promise<T>) => {
+  let end = 'open'
+  p.then(
+    () => (end = 'ok'),
+    (err) => (end = err instanceof ReportedFailure ? 'reported' : 'other')
+  )
   await vi.advanceTimersByTimeAsync(0)
-  return done
+  return end
 }
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('building a request', () => {
   it('sends a get as a query with the form content type, and a post as a JSON body', async () => {
@@ -84,14 +91,14 @@ describe('handling the outcome', () => {
 
   it('on a non-200 reply shows the error toast with the message and never continues', async () => {
     const { ui } = setup(() => json(500, { code: 500, msg: '服务器错误' }))
-    expect(await settled(request({ url: '/a', method: 'get' }))).toBe(false)
+    expect(await outcome(request({ url: '/a', method: 'get' }))).toBe('reported')
     expect(ui.toasts).toEqual([{ title: '服务器错误', icon: 'error', durationMs: 1500 }])
   })
 
   it('treats a body that is not JSON as a failure, whatever the status', async () => {
     for (const status of [200, 502]) {
       const { ui } = setup(() => new Response('<html>bad gateway</html>', { status }))
-      expect(await settled(request({ url: '/a', method: 'get' }))).toBe(false)
+      expect(await outcome(request({ url: '/a', method: 'get' }))).toBe('reported')
       expect(ui.toasts[0]!.icon).toBe('error')
     }
   })
@@ -100,8 +107,9 @@ describe('handling the outcome', () => {
     const { ui, nav, store } = setup(() => json(401, { code: 401, msg: '登录已过期' }), { info: { token: 'T' } })
     const p1 = request({ url: '/a', method: 'get' })
     const p2 = request({ url: '/b', method: 'get' })
-    expect(await settled(p1)).toBe(false)
-    expect(await settled(p2)).toBe(false)
+    const [o1, o2] = [outcome(p1), outcome(p2)]
+    expect(await o1).toBe('reported')
+    expect(await o2).toBe('reported')
     expect(ui.toasts).toEqual([
       { title: '登录已过期', icon: 'none', durationMs: 1500 },
       { title: '登录已过期', icon: 'none', durationMs: 1500 }
@@ -113,10 +121,11 @@ describe('handling the outcome', () => {
     expect(store.get('info')).toEqual({ token: 'T' })
   })
 
-  it('on a transport failure shows its message and hands the failure to the caller', async () => {
+  it('on a transport failure shows its own message, not the browser one, and ends the call as failed', async () => {
     const { ui } = setup(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(request({ url: '/a', method: 'get' })).rejects.toThrow('Failed to fetch')
-    expect(ui.toasts).toEqual([{ title: 'Failed to fetch', icon: 'error', durationMs: 1500 }])
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(request({ url: '/a', method: 'get' })).rejects.toBeInstanceOf(ReportedFailure)
+    expect(ui.toasts).toEqual([{ title: '网络连接失败，请稍后重试', icon: 'error', durationMs: 1500 }])
   })
 
   it('gives up after 60 seconds as a time-out', async () => {
@@ -128,12 +137,13 @@ describe('handling the outcome', () => {
       ui,
       fetch: (_url, init) => new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
     })
-    const caught = request({ url: '/a', method: 'get' }).catch((e: Error) => e.message)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const caught = request({ url: '/a', method: 'get' }).catch((e: Error) => e)
     await vi.advanceTimersByTimeAsync(59999)
     expect(ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(await caught).toMatch(/超时/)
-    expect(ui.toasts[0]!.icon).toBe('error')
+    expect(await caught).toBeInstanceOf(ReportedFailure)
+    expect(ui.toasts).toEqual([{ title: '网络请求超时', icon: 'error', durationMs: 1500 }])
   })
 })
 

@@ -1,6 +1,7 @@
 import { config } from '../config'
 import { runtime } from '../platform/runtime'
 import type { LoginInfo } from './records'
+import { LOGIN_PAGE } from '../lib/addresses'
 
 export interface RequestOptions {
   url: string
@@ -12,7 +13,6 @@ export interface RequestOptions {
 /** Sent without the Authorization header. */
 export const EXEMPT_PATHS = ['/wu/account/login/code']
 
-export const LOGIN_PAGE = '/pages/login/login'
 
 /** The token of the stored sign-in, read afresh for every call. */
 export function storedToken(): string {
@@ -39,6 +39,14 @@ function addressFor(options: RequestOptions): string {
   return query ? `${address}?${query}` : address
 }
 
+/** A failed call whose toast the client has shown: callers change nothing. */
+export class ReportedFailure extends Error {
+  readonly reported = true
+}
+
+export const NETWORK_FAILED = '网络连接失败，请稍后重试'
+export const TIMED_OUT = '网络请求超时'
+
 async function send(options: RequestOptions): Promise<Response> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), config.timeoutMs)
@@ -50,43 +58,45 @@ async function send(options: RequestOptions): Promise<Response> {
       signal: abort.signal
     })
   } catch (err) {
-    throw abort.signal.aborted ? new Error('请求超时，请稍后重试') : err instanceof Error ? err : new Error(String(err))
+    // the browser's own (English) message is not for the member
+    console.warn(`${options.url}: ${err instanceof Error ? err.message : String(err)}`)
+    throw new ReportedFailure(abort.signal.aborted ? TIMED_OUT : NETWORK_FAILED)
   } finally {
     clearTimeout(timer)
   }
 }
 
-/** Never settles: the caller's continuation does not run. */
-const nothing = <T>() => new Promise<T>(() => {})
+/** Tells the member and ends the call as failed (no success continuation runs). */
+function fail(message: string, icon: 'error' | 'none'): never {
+  runtime().ui.toast(message, icon)
+  throw new ReportedFailure(message)
+}
 
 /**
- * Sends one call. Resolves with the parsed body when the HTTP status is 200, whatever its code;
- * rejects on a transport failure; otherwise reports to the member itself and never settles.
+ * Sends one call. Resolves with the parsed body when the HTTP status is 200, whatever its code.
+ * Anything else (HTTP error, a body that is not JSON, a transport failure or time-out) is shown
+ * to the member here and rejects with a ReportedFailure; a page's context turns that into the
+ * failure outcome its guards and loaders let go on.
  */
-export async function request<T = any>(options: RequestOptions): Promise<T> {
-  const { ui, nav } = runtime()
+export async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  const { nav } = runtime()
   let res: Response
   try {
     res = await send(options)
   } catch (err) {
-    ui.toast((err as Error).message || '网络连接失败', 'error')
-    throw err
+    return fail((err as Error).message, 'error')
   }
-  let body: any
+  let body: { code?: unknown; msg?: unknown } | null
   try {
     body = await res.json()
   } catch {
-    ui.toast(`服务器返回了无法识别的内容（${res.status}）`, 'error')
-    return nothing()
+    return fail(`服务器返回了无法识别的内容（${res.status}）`, 'error')
   }
   if (res.status === 200) return body as T
   if (body && body.code === 401) {
-    ui.toast(String(body.msg ?? ''), 'none')
     // once the toast is showing, give the member a second to read it
     setTimeout(() => nav.reLaunch(LOGIN_PAGE), 1000)
-    return nothing()
+    return fail(String(body.msg ?? ''), 'none')
   }
-  const msg = body && typeof body.msg === 'string' && body.msg ? body.msg : `请求失败（${res.status}）`
-  ui.toast(msg, 'error')
-  return nothing()
+  return fail(body && typeof body.msg === 'string' && body.msg ? body.msg : `请求失败（${res.status}）`, 'error')
 }

@@ -26,10 +26,3 @@ export const RANKINGS: Ranking[] = [
 export function badgePicture(index: number): string {
   return `/static/bg${Math.min(index, 3) + 2}.png`
 }
-
-type ListOp = (data?: Record<string, unknown>) => Promise<unknown>
-
-/** The list operation of ranking `index`: hot, rising, new, most searched. */
-export function rankingOperation(api: { hotPlay: ListOp; soar: ListOp; newPlay: ListOp; hotSearch: ListOp }, index: number): ListOp {
-  return [api.hotPlay, api.soar, api.newPlay, api.hotSearch][index] ?? api.hotPlay
-}

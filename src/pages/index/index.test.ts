@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createIndexPage, REPORT_MS } from './index'
-import { flush, pageTestKit, type Replies } from '../../shell/pageTestKit'
+import { flush, pageTestKit, type Replies } from '../../testing/pageKit'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => void vi.useRealTimers())

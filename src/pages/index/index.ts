@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../../shell/pageContext'
-import type { Query } from '../../shell/query'
-import { pageUrl } from '../../shell/query'
+import type { PageContext } from '../../shell/page'
+import type { Query } from '../../lib/query'
 import { createPagedList, type PageForm } from '../../lib/pagedList'
 import { catlistReply, homeListOf } from '../../lib/homePaging'
-import { playerStartUrl } from '../../lib/openPlayer'
+import { detailUrl, HOME_TAB, listUrl, newsUrl, playerStartUrl, playerUrl, SEARCH_PAGE } from '../../lib/addresses'
 import type { ShareScene } from '../../platform/ports'
-import type { ApiResponse, CategoryEntry, CategorySection, CategoryType, FollowRow, HomeFeature, Id, NewsItem, PagedResponse, Play } from '../../utils/records'
+import { isFailure, isOk, type CategoryEntry, type CategorySection, type CategoryType, type FollowRow, type HomeFeature, type Id, type NewsItem, type PagedResponse, type Play, type Reply } from '../../utils/records'
+import { guarded } from '../../models/guard'
 
 export const HOME_TABS = ['在追', '剧单', '推荐']
 /** the end text before the member reaches the bottom of a list */
@@ -16,19 +16,16 @@ export const REPORT_MS = 60000
 /** A row of the playlists tab: a category row in "all" mode, else a drama of one category. */
 export type PlaylistRow = CategorySection | Play
 
-const code = (reply: unknown) => (reply as { code?: number } | undefined)?.code
-
 /**
  * The home tab: following, playlists and the recommended episode. The first two tabs page their
  * own list under one rule; the recommended tab plays one episode full screen and reports a minute
  * of viewing every 60 s while it plays.
  */
 export function createIndexPage(ctx: PageContext) {
-  const follow = createPagedList<FollowRow>((form) => ctx.api.playHistory({ ...form }) as Promise<PagedResponse<FollowRow>>)
+  const follow = createPagedList<FollowRow>((form) => ctx.api.playHistory({ ...form }))
   const plays = createPagedList<PlaylistRow>((form) => fetchPlaylists(form))
   // what each reply is for: a reply for an earlier choice is dropped
   let findAsked = 0
-  const busy = { like: false, collect: false, remove: false }
 
   const state = reactive({
     active: 0,
@@ -69,25 +66,23 @@ export function createIndexPage(ctx: PageContext) {
     return homeListOf(state.active) === 'follow' ? follow : plays
   }
 
-  function fetchPlaylists(form: PageForm): Promise<PagedResponse<PlaylistRow> | undefined> {
+  function fetchPlaylists(form: PageForm): Promise<Reply<PagedResponse<PlaylistRow>> | undefined> {
     const data = { ...form }
     if (state.cur === 'all') return ctx.api.catlist(data).then((r) => catlistReply<PlaylistRow>(r))
-    return ctx.api.classTypeSearch(state.val, data) as Promise<PagedResponse<PlaylistRow>>
+    return ctx.api.classTypeSearch(state.val, data)
   }
 
   const videoId = () => (state.find ? `home-${state.find.play.id}` : '')
 
-  // the handle itself stays out of the reactive state (a proxy of it would not clear)
-  let reportTimer: number | undefined
   function stopReport() {
-    ctx.timers.clear(reportTimer)
-    reportTimer = state.interval = undefined
+    ctx.timers.clear(state.interval)
+    state.interval = undefined
   }
 
   /** The viewing report: one repeating timer, and the play count of the episode. */
   function play(episodeId: Id) {
     stopReport()
-    reportTimer = state.interval = ctx.timers.setInterval(() => {
+    state.interval = ctx.timers.setInterval(() => {
       if (state.find) void ctx.api.report(state.find.episode.palyId)
     }, REPORT_MS)
     void ctx.api.play(episodeId)
@@ -95,9 +90,8 @@ export function createIndexPage(ctx: PageContext) {
 
   function loadFind() {
     const asked = ++findAsked
-    void ctx.api.indexFind().then((reply) => {
-      const r = reply as ApiResponse<HomeFeature> | undefined
-      if (asked !== findAsked || state.active !== 2 || r?.code !== 200 || !r.data?.episode) return
+    void ctx.api.indexFind().then((r) => {
+      if (asked !== findAsked || state.active !== 2 || !isOk(r) || !r.data?.episode) return
       state.find = r.data
       state.time = 0
       play(r.data.episode.id)
@@ -115,9 +109,8 @@ export function createIndexPage(ctx: PageContext) {
     }
     if (n === 0) void follow.reload()
     if (n === 1) {
-      void ctx.api.classTypeList().then((reply) => {
-        const r = reply as ApiResponse<CategoryType[]> | undefined
-        if (r?.code === 200 && Array.isArray(r.data)) state.classType = r.data
+      void ctx.api.classTypeList().then((r) => {
+        if (isOk(r) && Array.isArray(r.data)) state.classType = r.data
       })
       state.cur = 'all'
       void plays.reload()
@@ -135,8 +128,8 @@ export function createIndexPage(ctx: PageContext) {
   }
 
   /** the player with the recommended episode's position (看全集 and the episode's end) */
-  function playerUrl(dramaId: Id) {
-    return pageUrl('/subIndex/play1', { id: dramaId, time: state.time, first: String(state.isfirst), current: state.current })
+  function findPlayerUrl(dramaId: Id) {
+    return playerUrl({ id: dramaId, time: state.time, first: state.isfirst, current: state.current })
   }
 
   return {
@@ -146,9 +139,9 @@ export function createIndexPage(ctx: PageContext) {
       if (on === 1 || on === 2) state.active = on
     },
     onMount() {
-      void ctx.api.newslist(1).then((reply) => {
-        const rows = (reply as { rows?: unknown } | undefined)?.rows
-        if (Array.isArray(rows)) state.swipers = rows as NewsItem[]
+      // the banner takes the rows whatever the code (a failed call has none)
+      void ctx.api.newslist(1).then((r) => {
+        if (!isFailure(r) && Array.isArray(r?.rows)) state.swipers = r.rows
       })
       // opened on another tab: as a tap on it (the recommended tab hides the tab bar and loads)
       const opened = state.active
@@ -170,9 +163,9 @@ export function createIndexPage(ctx: PageContext) {
     },
     onShareRequest() {
       void ctx.api.share().then((reply) => {
-        if (code(reply) === 200) ctx.ui.toast('分享成功')
+        if (isOk(reply)) ctx.ui.toast('分享成功')
       })
-      return { path: '/pages/index/index', title: '分享' }
+      return { path: HOME_TAB, title: '分享' }
     },
     change,
 
@@ -189,18 +182,15 @@ export function createIndexPage(ctx: PageContext) {
       state.isall = !state.isall
       state.id = state.isall ? follow.state.list.map((row) => row.playId) : []
     },
-    remove() {
-      if (busy.remove || state.id.length === 0) return
-      busy.remove = true
-      void ctx.api.cancelCollect([...state.id]).then((reply) => {
-        busy.remove = false
-        if (code(reply) !== 200) return
-        ctx.ui.toast('您已取消收藏')
-        void follow.reload()
-        state.id = []
-        state.isall = false
-      })
-    },
+    remove: guarded(async () => {
+      if (state.id.length === 0) return
+      const reply = await ctx.api.cancelCollect([...state.id])
+      if (!isOk(reply)) return
+      ctx.ui.toast('您已取消收藏')
+      void follow.reload()
+      state.id = []
+      state.isall = false
+    }),
 
     // playlists tab
     choose(n: number) {
@@ -212,7 +202,7 @@ export function createIndexPage(ctx: PageContext) {
       void plays.reload()
     },
     more(section: CategorySection) {
-      open(pageUrl('/subIndex/list', { item: JSON.stringify(section.catLabel) }))
+      open(listUrl(section.catLabel))
     },
     /** a drama card of the playlists tab: the player at the start of the drama */
     goplay(row: CategoryEntry | Play) {
@@ -221,30 +211,22 @@ export function createIndexPage(ctx: PageContext) {
 
     // header
     gosearch() {
-      open('/pages/juchang/search')
+      open(SEARCH_PAGE)
     },
     gonews(item: NewsItem) {
-      open(pageUrl('/subIndex/new', { id: item.newsId }))
+      open(newsUrl(item.newsId))
     },
 
     // recommended tab
     videoId,
     lookall() {
-      if (state.find) open(playerUrl(state.find.episode.palyId))
+      if (state.find) open(findPlayerUrl(state.find.episode.palyId))
     },
     godetail() {
       const find = state.find
       if (!find) return
       ctx.platform.video(videoId()).pause()
-      open(
-        pageUrl('/subIndex/detail', {
-          id: find.episode.id,
-          palyId: find.episode.palyId,
-          time: state.time,
-          current: 0,
-          first: String(state.isfirst)
-        })
-      )
+      open(detailUrl({ id: find.episode.id, palyId: find.episode.palyId, time: state.time, current: 0, first: state.isfirst }))
     },
     toggleShou() {
       state.isshou = !state.isshou
@@ -265,37 +247,30 @@ export function createIndexPage(ctx: PageContext) {
       state.isfirst = false
       state.current = 1
       stopReport()
-      open(pageUrl('/subIndex/play1', { id: find.episode.palyId, time: 0, first: String(state.isfirst), current: state.current }))
+      open(playerUrl({ id: find.episode.palyId, time: 0, first: state.isfirst, current: state.current }))
     },
-    like() {
+    like: guarded(async () => {
       const find = state.find
-      if (!find || busy.like) return
+      if (!find) return
       const episode = find.episode
       const liked = !!episode.like
-      busy.like = true
-      void (liked ? ctx.api.cancelike(episode.id) : ctx.api.like(episode.id)).then((reply) => {
-        busy.like = false
-        if (code(reply) !== 200 || state.find?.episode.id !== episode.id) return
-        ctx.ui.toast(liked ? '您已取消点赞' : '点赞成功')
-        episode.like = !liked
-        episode.likeNumber = Math.max(0, (Number(episode.likeNumber) || 0) + (liked ? -1 : 1))
-      })
-    },
-    collect() {
+      const reply = await (liked ? ctx.api.cancelike(episode.id) : ctx.api.like(episode.id))
+      if (!isOk(reply) || state.find?.episode.id !== episode.id) return
+      ctx.ui.toast(liked ? '您已取消点赞' : '点赞成功')
+      episode.like = !liked
+      episode.likeNumber = Math.max(0, (Number(episode.likeNumber) || 0) + (liked ? -1 : 1))
+    }),
+    collect: guarded(async () => {
       const find = state.find
-      if (!find || busy.collect) return
+      if (!find) return
       const { play: drama, episode } = find
       const collected = !!episode.collect
-      busy.collect = true
-      const request = collected ? ctx.api.cancelCollect([episode.palyId]) : ctx.api.collection(episode.palyId, episode.id)
-      void request.then((reply) => {
-        busy.collect = false
-        if (code(reply) !== 200 || state.find?.episode.id !== episode.id) return
-        ctx.ui.toast(collected ? '您已取消收藏' : '收藏成功')
-        episode.collect = !collected
-        drama.collectNumber = Math.max(0, (Number(drama.collectNumber) || 0) + (collected ? -1 : 1))
-      })
-    },
+      const reply = await (collected ? ctx.api.cancelCollect([episode.palyId]) : ctx.api.collection(episode.palyId, episode.id))
+      if (!isOk(reply) || state.find?.episode.id !== episode.id) return
+      ctx.ui.toast(collected ? '您已取消收藏' : '收藏成功')
+      episode.collect = !collected
+      drama.collectNumber = Math.max(0, (Number(drama.collectNumber) || 0) + (collected ? -1 : 1))
+    }),
     openShare() {
       state.shareshow = true
     },
@@ -308,7 +283,7 @@ export function createIndexPage(ctx: PageContext) {
       void ctx.platform.share.share({ scene, type: 4, title: find.play.name, summary: find.play.context, mediaUrl: find.episode.url }).then((result) => {
         if (!result.ok || ctx.closed) return
         void ctx.api.share().then((reply) => {
-          if (code(reply) === 200) ctx.ui.toast('分享成功')
+          if (isOk(reply)) ctx.ui.toast('分享成功')
         })
       })
     }

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { flush, rowsOf, sent, setup } from './fakeCatalogue'
+import { deferredKit, rowsOf, sent, tick } from '../../testing/pageKit'
 import { createTheaterPage } from './index'
-import { parseUrl } from '../../shell/query'
+import { parseUrl } from '../../lib/query'
 
 describe('theater tab', () => {
   it('mounts on the recommended list with the categories, and shows the tab bar on show', async () => {
-    const { page, calls, nav } = setup(createTheaterPage)
+    const { page, calls, nav } = deferredKit(createTheaterPage)
     page.onMount()
     page.onShow()
     expect(calls.map((c) => c.op)).toEqual(['suggest', 'classTypeList'])
     calls[0]!.answer({ code: 200, rows: rowsOf(1, 10), total: 12 })
     calls[1]!.answer({ code: 200, data: [{ dictLabel: '都市', dictValue: '1' }, { dictLabel: '古装', dictValue: '2' }] })
-    await flush()
+    await tick()
     expect(page.state.list).toHaveLength(10)
     expect(page.state.classType).toHaveLength(2)
     expect(page.state.current).toBe(0)
@@ -19,28 +19,28 @@ describe('theater tab', () => {
   })
 
   it('pages the chosen category after a chip, and the recommended list again once the tab is selected anew', async () => {
-    const { page, calls } = setup(createTheaterPage)
+    const { page, calls } = deferredKit(createTheaterPage)
     page.onMount()
     calls[1]!.answer({ code: 200, data: [{ dictLabel: '都市', dictValue: '1' }, { dictLabel: '古装', dictValue: '2' }] })
-    await flush()
+    await tick()
     page.changeChip(1)
     calls[2]!.answer({ code: 200, rows: rowsOf(1, 10), total: 15 })
-    await flush()
+    await tick()
     page.onReachBottom()
     calls[3]!.answer({ code: 200, rows: rowsOf(11, 5), total: 15 })
-    await flush()
+    await tick()
     expect(page.state.list.map((r) => r.id)).toEqual(rowsOf(1, 15).map((r) => r.id))
     page.onReachBottom()
     expect(page.state.text).toBe('我是有底线的~')
     page.changeTab(0)
     calls[4]!.answer({ code: 200, rows: rowsOf(1, 10), total: 30 })
-    await flush()
+    await tick()
     page.onReachBottom()
     expect(sent(calls)).toEqual(['suggest?1', 'classTypeList?undefined', 'classTypeSearch/2?1', 'classTypeSearch/2?2', 'suggest?1', 'suggest?2'])
   })
 
   it('drops a reply for a tab, chip or ranking no longer shown', async () => {
-    const { page, calls } = setup(createTheaterPage)
+    const { page, calls } = deferredKit(createTheaterPage)
     page.onMount()
     page.changeTab(1) // newPlay
     page.changeTab(2) // hotPlay
@@ -48,16 +48,16 @@ describe('theater tab', () => {
     calls[0]!.answer({ code: 200, rows: rowsOf(100, 10), total: 40 })
     calls[2]!.answer({ code: 200, rows: rowsOf(200, 10), total: 40 })
     calls[3]!.answer({ code: 200, rows: rowsOf(300, 10), total: 40 })
-    await flush()
+    await tick()
     expect(page.state.list).toEqual([])
     calls[4]!.answer({ code: 200, rows: rowsOf(400, 3), total: 3 })
-    await flush()
+    await tick()
     expect(page.state.list.map((r) => r.id)).toEqual([400, 401, 402])
     expect(page.state.on).toBe(3)
   })
 
   it('starts the ranking tab on its first ranking each time, and pages that one', async () => {
-    const { page, calls } = setup(createTheaterPage)
+    const { page, calls } = deferredKit(createTheaterPage)
     page.onMount()
     page.changeTab(2)
     const key = page.state.rankKey
@@ -67,16 +67,16 @@ describe('theater tab', () => {
     expect(page.state.on).toBe(0)
     expect(page.state.rankKey).toBe(key + 1)
     calls.at(-1)!.answer({ code: 200, rows: rowsOf(1, 10), total: 20 })
-    await flush()
+    await tick()
     page.onReachBottom()
     expect(sent(calls).slice(2)).toEqual(['hotPlay?1', 'hotSearch?1', 'newPlay?1', 'hotPlay?1', 'hotPlay?2'])
   })
 
   it('a failed answer changes nothing; the unfilled tabs load nothing, also at the bottom', async () => {
-    const { page, calls } = setup(createTheaterPage)
+    const { page, calls } = deferredKit(createTheaterPage)
     page.onMount()
     calls[0]!.answer({ code: 500 })
-    await flush()
+    await tick()
     expect(page.state.list).toEqual([])
     page.changeTab(4)
     page.onReachBottom()
@@ -87,7 +87,7 @@ describe('theater tab', () => {
   })
 
   it('opens the player at the start of a drama card', () => {
-    const { page, nav } = setup(createTheaterPage)
+    const { page, nav } = deferredKit(createTheaterPage)
     page.goplay({ id: 7 } as never)
     page.gosearch()
     page.gofuli()

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../../shell/pageContext'
-import { pageUrl } from '../../shell/query'
+import type { PageContext } from '../../shell/page'
 import { createPagedList, type PageForm, withPagedFields } from '../../lib/pagedList'
-import { rankingOperation } from '../../components/rank/figures'
-import type { CategoryType, PagedResponse, Play } from '../../utils/records'
+import { rankingOperation } from '../../models/rankings'
+import { isOk, type CategoryType, type PagedResponse, type Play, type Reply } from '../../utils/records'
+import { playerUrl, SEARCH_PAGE, WELFARE_TAB } from '../../lib/addresses'
 
 export const THEATER_TABS = ['推荐', '新剧', '排行榜', 'vip专享', '经典好剧', '横屏短剧'] as const
 /** tabs announced but not filled yet */
@@ -18,7 +18,7 @@ export function createTheaterPage(ctx: PageContext) {
   // a chip chosen since tab 0 was last selected: paging continues that category
   let chosenCategory: string | null = null
 
-  const paged = createPagedList<Play>((form) => fetchPage(form) as Promise<PagedResponse<Play>>)
+  const paged = createPagedList<Play>(fetchPage)
   const state = reactive(withPagedFields({
     active: 0,
     current: 0,
@@ -30,7 +30,7 @@ export function createTheaterPage(ctx: PageContext) {
     rankKey: 0
   }, paged))
 
-  function fetchPage(form: PageForm): Promise<unknown> {
+  function fetchPage(form: PageForm): Promise<Reply<PagedResponse<Play>> | undefined> {
     const data = { ...form }
     switch (state.active) {
       case 0:
@@ -66,9 +66,8 @@ export function createTheaterPage(ctx: PageContext) {
     state,
     onMount() {
       changeTab(0)
-      void ctx.api.classTypeList().then((reply) => {
-        const r = reply as { code?: number; data?: unknown } | undefined
-        if (r?.code === 200 && Array.isArray(r.data)) state.classType = r.data as CategoryType[]
+      void ctx.api.classTypeList().then((r) => {
+        if (isOk(r) && Array.isArray(r.data)) state.classType = r.data
       })
     },
     onShow() {
@@ -93,14 +92,14 @@ export function createTheaterPage(ctx: PageContext) {
       restart()
     },
     gosearch() {
-      ctx.nav.navigateTo('/pages/juchang/search')
+      ctx.nav.navigateTo(SEARCH_PAGE)
     },
     gofuli() {
-      ctx.nav.switchTab('/pages/fuli/index')
+      ctx.nav.switchTab(WELFARE_TAB)
     },
     /** a drama card: the player at the start of the drama */
     goplay(row: Play) {
-      ctx.nav.navigateTo(pageUrl('/subIndex/play1', { id: row.id, time: state.time, first: String(state.isfirst), current: 0 }))
+      ctx.nav.navigateTo(playerUrl({ id: row.id, time: state.time, first: state.isfirst, current: 0 }))
     }
   }
 }

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../../shell/pageContext'
+import type { PageContext } from '../../shell/page'
 import { createPagedList, withPagedFields, type PagedList } from '../../lib/pagedList'
-import { rankingOperation } from '../../components/rank/figures'
-import type { PagedResponse, Play } from '../../utils/records'
+import { rankingOperation } from '../../models/rankings'
+import type { Play } from '../../utils/records'
 
 /** The rankings page: one ranking at a time, chosen in the ranking control, paged. */
 export function createRankPage(ctx: PageContext) {
-  const paged: PagedList<Play> = createPagedList<Play>((form) => rankingOperation(ctx.api, state.active)({ ...form }) as Promise<PagedResponse<Play>>)
+  const paged: PagedList<Play> = createPagedList<Play>((form) => rankingOperation(ctx.api, state.active)({ ...form }))
   const state = reactive(withPagedFields({ active: 0 }, paged))
 
   return {

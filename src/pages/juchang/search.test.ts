@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSearchPage } from './search'
-import { flush, pageTestKit, type Replies } from '../../shell/pageTestKit'
+import { flush, pageTestKit, type Replies } from '../../testing/pageKit'
 
 const hot = Array.from({ length: 10 }, (_, i) => ({ words: `词${i + 1}`, label: i % 2 ? '热' : '推' }))
 const card = (name: string) => ({ code: 200, rows: [{ id: 1, name, cover: '', typeDesp: '' }], total: 1 })

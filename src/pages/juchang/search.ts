@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../../shell/pageContext'
+import type { PageContext } from '../../shell/page'
 import { markFirst } from '../../lib/highlight'
-import { HOT_GROUP, nextHotGroup, type HotWord } from '../../lib/hotWords'
-import { playerStartUrl } from '../../lib/openPlayer'
-import type { ApiResponse, PagedResponse, Play } from '../../utils/records'
+import { HOT_GROUP, nextHotGroup } from '../../lib/hotWords'
+import { playerStartUrl } from '../../lib/addresses'
+import { isOk, type HotWord, type PagedResponse, type Play, type Reply } from '../../utils/records'
+import { RANK_PAGE } from '../../lib/addresses'
 
 /** A search result with its name marked for drawing (a page mark, never sent). */
 export type SearchRow = Play & { mark: string }
@@ -26,19 +27,17 @@ export function createSearchPage(ctx: PageContext) {
   })
   let asked = 0
 
-  const ranking = (op: (data?: Record<string, unknown>) => Promise<unknown>, into: 'searchlist' | 'soarlist' | 'playlist') =>
-    void op({ ...state.form }).then((reply) => {
-      const r = reply as PagedResponse<Play> | undefined
-      if (r?.code === 200 && Array.isArray(r.rows)) state[into] = r.rows
+  const ranking = (op: (data?: Record<string, unknown>) => Promise<Reply<PagedResponse<Play>>>, into: 'searchlist' | 'soarlist' | 'playlist') =>
+    void op({ ...state.form }).then((r) => {
+      if (isOk(r) && Array.isArray(r.rows)) state[into] = r.rows
     })
 
   function run(text: string) {
     const words = text.trim()
     if (!words) return
     const mine = ++asked
-    void ctx.api.search(words).then((reply) => {
-      const r = reply as ApiResponse<Play[]> | undefined
-      if (mine !== asked || r?.code !== 200) return
+    void ctx.api.search(words).then((r) => {
+      if (mine !== asked || !isOk(r)) return
       const found = Array.isArray(r.data) ? r.data : []
       state.list = found.map((row) => ({ ...row, mark: markFirst(row.name, words) }))
       if (found.length === 0) ctx.ui.toast('没有您要找的内容', 'none')
@@ -50,9 +49,8 @@ export function createSearchPage(ctx: PageContext) {
     state,
     onMount() {
       ranking(ctx.api.soar, 'soarlist')
-      void ctx.api.hotList().then((reply) => {
-        const r = reply as ApiResponse<HotWord[]> | undefined
-        if (r?.code !== 200 || !Array.isArray(r.data)) return
+      void ctx.api.hotList().then((r) => {
+        if (!isOk(r) || !Array.isArray(r.data)) return
         state.hot = r.data
         state.hotlist = r.data.slice(0, HOT_GROUP)
         state.index = HOT_GROUP
@@ -84,7 +82,7 @@ export function createSearchPage(ctx: PageContext) {
       state.index = next.index
     },
     gorank() {
-      ctx.nav.navigateTo('/pages/juchang/rank')
+      ctx.nav.navigateTo(RANK_PAGE)
     },
     goplay(row: Play) {
       ctx.nav.navigateTo(playerStartUrl(row.id))

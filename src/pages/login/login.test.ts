@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLoginPage } from './login'
-import { flush, pageTestKit } from '../../shell/pageTestKit'
+import { FAILS, flush, pageTestKit } from '../../testing/pageKit'
 import type { OneTapPort } from '../../platform/ports'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
@@ -174,14 +174,16 @@ it('the agreement links open the documents page; 《免责声明》 opens the pr
   ])
 })
 
-it('a sign-in whose call never answers lets the button work again after the network time-out', async () => {
-  const { model, calls, ctx } = page()
+it('a sign-in whose call failed (the client has told the member) lets the button work again, showing nothing more', async () => {
+  const { model, calls, ui } = page({ replies: { login: FAILS } })
   Object.assign(model.state.form, { username: '13800138000', password: 'secret12' })
   model.checkboxChange(['1'])
   void model.login()
   void model.login()
   expect(calls.filter(([n]) => n === 'login')).toHaveLength(1)
-  vi.advanceTimersByTime(ctx.config.timeoutMs)
+  await flush()
+  expect(model.state.pending).toBe(false)
+  expect(ui.toasts).toEqual([])
   void model.login()
   expect(calls.filter(([n]) => n === 'login')).toHaveLength(2)
 })

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../../shell/pageContext'
-import { pageUrl } from '../../shell/query'
-import type { ApiResponse, LoginInfo } from '../../utils/records'
-import { hold, toastThen } from '../../components/account/rules'
-
-export const HOME_TAB = '/pages/index/index'
+import type { PageContext } from '../../shell/page'
+import { isFailure, isOk, type ApiResponse, type LoginInfo, type Reply } from '../../utils/records'
+import { hold } from '../../models/guard'
+import { toastThen } from '../../models/toasts'
+import { documentUrl, FORGET_PAGE, HOME_TAB, REGISTER_PAGE } from '../../lib/addresses'
 const AGREEMENT_NEEDED = '请勾选用户协议和隐私政策'
+
+/** The sign-in a reply carries (decided by its `loginFlag`, not by `code`); none when the call failed. */
+const signInOf = (res: Reply<ApiResponse<LoginInfo | null>>) => (isFailure(res) ? null : res?.data)
 
 /** The entry page: password sign-in, the privacy popup, phone-number sign-in, links to the forms and documents. */
 export function createLoginPage(ctx: PageContext) {
@@ -20,7 +22,7 @@ export function createLoginPage(ctx: PageContext) {
 
   function onMount() {
     void ctx.api.rich({ code: 'privacy_agreement' }).then((res) => {
-      if (res?.code !== 200) return
+      if (!isOk(res)) return
       state.content = String(res.data?.context ?? '')
       ctx.store.set('privacy', true)
     })
@@ -48,9 +50,8 @@ export function createLoginPage(ctx: PageContext) {
     if (!form.password) return ctx.ui.toast('请输入密码', 'error')
     if (!form.username) return ctx.ui.toast('请输入用户名', 'error')
     if (!state.checked) return ctx.ui.toast(AGREEMENT_NEEDED, 'none')
-    const release = hold(ctx, state)
-    const res = (await ctx.api.login({ ...form })) as ApiResponse<LoginInfo | null> | undefined
-    const info = res?.data
+    const release = hold(state)
+    const info = signInOf(await ctx.api.login({ ...form }))
     if (info?.loginFlag) return signedIn(info)
     release()
     if (info) ctx.ui.toast(String(info.errMsg ?? ''), 'none')
@@ -58,18 +59,18 @@ export function createLoginPage(ctx: PageContext) {
 
   /** The phone-number sign-in's last step: the server turns the provider's proof into a sign-in. */
   async function bind(request: Record<string, unknown>, release: () => void) {
-    const res = (await ctx.api.mobileBind(request)) as ApiResponse<LoginInfo | null> | undefined
-    const info = res?.data
+    const res = await ctx.api.mobileBind(request)
+    const info = signInOf(res)
     if (info?.loginFlag) return signedIn(info)
     release()
-    ctx.ui.toast('登录失败', 'none')
+    if (!isFailure(res)) ctx.ui.toast('登录失败', 'none')
   }
 
   /** "微信登录" and "抖音登录": the platform's phone-number sign-in hands out a code. */
   async function getphonenumber(provider: 'weixin' | 'douyin') {
     if (state.pending) return
     if (!state.checked) return ctx.ui.toast(AGREEMENT_NEEDED, 'none')
-    const release = hold(ctx, state)
+    const release = hold(state)
     const result = await ctx.platform.signIn.login(provider)
     if (ctx.closed) return
     if (!result.ok || !result.code) return release()
@@ -80,7 +81,7 @@ export function createLoginPage(ctx: PageContext) {
   async function oneClickLogin() {
     if (state.pending) return
     const { oneTap } = ctx.platform
-    const release = hold(ctx, state)
+    const release = hold(state)
     const pre = await oneTap.preLogin()
     if (ctx.closed) return
     if (!pre.ok) return release()
@@ -122,9 +123,9 @@ export function createLoginPage(ctx: PageContext) {
     login,
     getphonenumber,
     oneClickLogin,
-    goRegister: () => ctx.nav.navigateTo('/pages/login/register'),
-    goForget: () => ctx.nav.navigateTo('/pages/login/forget'),
+    goRegister: () => ctx.nav.navigateTo(REGISTER_PAGE),
+    goForget: () => ctx.nav.navigateTo(FORGET_PAGE),
     /** documents: 1 the user agreement, 2 the privacy policy */
-    goDocument: (title: 1 | 2) => ctx.nav.navigateTo(pageUrl('/subMy/aboutus', { title }))
+    goDocument: (title: 1 | 2) => ctx.nav.navigateTo(documentUrl(title))
   }
 }

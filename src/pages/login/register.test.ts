@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRegisterPage } from './register'
 import { createForgetPage } from './forget'
 import { createPwdPage } from '../../subMy/pwd'
-import { flush, pageTestKit } from '../../shell/pageTestKit'
+import { flush, pageTestKit } from '../../testing/pageKit'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => void vi.useRealTimers())

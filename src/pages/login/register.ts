@@ -1,6 +1,6 @@
-import type { PageContext } from '../../shell/pageContext'
-import { passwordProblem } from '../../components/account/rules'
-import { createSmsFormPage } from '../../components/account/smsFormPage'
+import type { PageContext } from '../../shell/page'
+import { passwordProblem } from '../../models/accountRules'
+import { createSmsFormPage } from '../../models/smsForm'
 
 /** "注册": an account for a mobile number confirmed by an SMS code. */
 export function createRegisterPage(ctx: PageContext) {

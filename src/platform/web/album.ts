@@ -1,3 +1,4 @@
+import { webFetch } from './fetch'
 import type { AlbumPort, DownloadPort } from '../ports'
 import { webDownload as fileDownload } from './basic'
 
@@ -9,7 +10,7 @@ let saved = 0
 
 async function saveFile(path: string, fallbackExt: string): Promise<boolean> {
   try {
-    const blob = await (await fetch(path)).blob()
+    const blob = await (await webFetch(path)).blob()
     if (!blob.size) return false
     const ext = EXT[blob.type] ?? fallbackExt
     const a = document.createElement('a')
@@ -37,19 +38,19 @@ export const webAlbum: AlbumPort = {
 /** An HLS playlist downloads as one MPEG-TS file of its segments (the first rendition of a master list). */
 async function fetchHls(url: string): Promise<Blob | null> {
   let address = url
-  let text = await (await fetch(address)).text()
+  let text = await (await webFetch(address)).text()
   const variant = text.split('\n').findIndex((line) => line.startsWith('#EXT-X-STREAM-INF'))
   if (variant >= 0) {
     const next = text.split('\n').slice(variant + 1).find((l) => l.trim() && !l.startsWith('#'))
     if (!next) return null
     address = new URL(next.trim(), address).href
-    text = await (await fetch(address)).text()
+    text = await (await webFetch(address)).text()
   }
   const segments = text.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('#'))
   if (!segments.length) return null
   const parts: Blob[] = []
   for (const seg of segments) {
-    const res = await fetch(new URL(seg, address).href)
+    const res = await webFetch(new URL(seg, address).href)
     if (!res.ok) return null
     parts.push(await res.blob())
   }

@@ -1,3 +1,4 @@
+import { webFetch } from './fetch'
 import type { CachePort, ClipboardPort, ClockPort, DevicePort, DownloadPort, OpenUrlPort } from '../ports'
 
 export const webClock: ClockPort = { now: () => Date.now() }
@@ -55,7 +56,7 @@ export const webCache: CachePort = {
 export const webDownload: DownloadPort = {
   async download(url) {
     try {
-      const res = await fetch(url)
+      const res = await webFetch(url)
       if (!res.ok) return null
       return URL.createObjectURL(await res.blob())
     } catch {

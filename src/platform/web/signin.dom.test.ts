@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { webCloud, webOneTap, webSignIn } from './signin'
+import { installRuntime } from '../runtime'
+import { fakeNav, fakePlatform, fakeStore, fakeUi } from '../fakes'
 
 // The web phone-number sign-in against a recorded stand-in for the demo providers.
 const calls: [string, unknown][] = []
@@ -20,6 +22,8 @@ beforeEach(() => {
     const body = answers[url]
     return body ? new Response(JSON.stringify(body), { status: 200 }) : new Response('{}', { status: 404 })
   })
+  // the facilities send through the installed fetch port
+  installRuntime({ store: fakeStore(), ui: fakeUi(), nav: fakeNav(), platform: fakePlatform(), fetch: (url, init) => globalThis.fetch(url, init) })
 })
 afterEach(() => {
   webOneTap.close()

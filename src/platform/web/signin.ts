@@ -1,8 +1,9 @@
+import { webFetch } from './fetch'
 import { createApp, reactive, type Component } from 'vue'
 import { config } from '../../config'
 import type { CloudPort, OneTapPort, SignInPort } from '../ports'
-import type { CarrierViewState } from '../../components/account/CarrierAuthView.vue'
-import type { PhoneSheetState } from '../../components/account/PhoneAuthSheet.vue'
+import type { CarrierViewState } from './CarrierAuthView.vue'
+import type { PhoneSheetState } from './PhoneAuthSheet.vue'
 
 // Phone-number sign-in on the web: the reference server's demo providers stand in for the
 // carrier (one-tap with its authorisation view), its cloud function "getPhoneNumber", and the
@@ -13,7 +14,7 @@ type Envelope<T> = { code: number; msg: string; data: T }
 
 async function provider<T>(path: string, body?: unknown): Promise<Envelope<T> | undefined> {
   try {
-    const res = await fetch(`${config.apiBaseUrl}/sandbox${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await webFetch(`${config.apiBaseUrl}/sandbox${path}`, body === undefined ? undefined : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     return res.ok ? ((await res.json()) as Envelope<T>) : undefined
   } catch {
     return undefined
@@ -49,7 +50,7 @@ function createOneTap(): OneTapPort {
       return { ok: true }
     },
     async login() {
-      const { default: view } = await import('../../components/account/CarrierAuthView.vue')
+      const { default: view } = await import('./CarrierAuthView.vue')
       remove?.()
       return new Promise((resolve) => {
         const state = reactive<CarrierViewState>({ phone: sim, busy: false, error: '' })
@@ -89,7 +90,7 @@ function createOneTap(): OneTapPort {
 function createSignIn(): SignInPort {
   return {
     async login(platform) {
-      const [{ default: view }, phone] = await Promise.all([import('../../components/account/PhoneAuthSheet.vue'), simNumber()])
+      const [{ default: view }, phone] = await Promise.all([import('./PhoneAuthSheet.vue'), simNumber()])
       return new Promise((resolve) => {
         const state = reactive<PhoneSheetState>({ provider: platform, phone: phone ?? '', busy: false, error: '' })
         const done = (result: Awaited<ReturnType<SignInPort['login']>>) => {

@@ -1,7 +1,8 @@
-import type { PageContext } from '../../shell/pageContext'
+import type { PageContext } from './context'
+import { isOk } from '../utils/records'
 
 // The account forms' shared rules: the mobile number rule, the password checks in their fixed
-// order, the SMS code request, and the move-on after a success toast.
+// order, and the SMS code request.
 
 /** Exactly 11 digits: a 1, then one of 3–9. */
 export const MOBILE_RULE = /^1[3-9]\d{9}$/
@@ -27,27 +28,5 @@ export async function requestSmsCode(ctx: PageContext, mobile: string): Promise<
     return
   }
   const res = await ctx.api.sendLoginSms({ mobile })
-  if (res?.code === 200) ctx.ui.toast('发送成功')
-}
-
-/** A page that moves on after a success toast waits this long once the toast shows. */
-export const MOVE_ON_MS = 1000
-
-/** Shows the success toast, then moves on 1000 ms later (the timer dies with the page). */
-export function toastThen(ctx: PageContext, title: string, next: () => void): void {
-  ctx.ui.toast(title)
-  ctx.timers.setTimeout(next, MOVE_ON_MS)
-}
-
-/**
- * Marks a submit as out, so a second tap sends nothing. The answer lets go (`release`); a call
- * that never answers (its transport failed and was reported) lets go after the network time-out.
- */
-export function hold(ctx: PageContext, state: { pending: boolean }): () => void {
-  state.pending = true
-  const timer = ctx.timers.setTimeout(() => (state.pending = false), ctx.config.timeoutMs)
-  return () => {
-    ctx.timers.clear(timer)
-    state.pending = false
-  }
+  if (isOk(res)) ctx.ui.toast('发送成功')
 }

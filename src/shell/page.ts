@@ -1,6 +1,15 @@
 import { inject, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
-import { createPageContext, type ContextDeps, type PageContext, type PageModel } from './pageContext'
+import { createPageContext, type ContextDeps } from './pageContext'
 import type { PageEntry, PageStack } from './stack'
+import type { PageContext, PageModel } from '../models/context'
+import type { NavPort } from '../platform/ports'
+
+// The shell as pages and shared controls see it: the only module of the shell they import.
+
+export type { PageApi, PageContext, PageModel, PageTimers } from '../models/context'
+export { asset } from '../config'
+export { tabBar, type TabItem } from './registry'
+export { default as TabBar } from './TabBar.vue'
 
 export interface PageHost {
   entry: PageEntry
@@ -26,4 +35,11 @@ export function usePage<M extends PageModel>(factory: (ctx: PageContext) => M): 
   // a view torn down without the shell closing it (a restart) still frees its context
   onUnmounted(() => ctx.close())
   return model
+}
+
+/** Navigation for a shared control: the shell's, as its embedding page has it. */
+export function useControlNav(): NavPort {
+  const host = inject(PAGE_HOST, null)
+  if (!host) throw new Error('a shared control must sit inside a page of the shell')
+  return host.deps.nav
 }

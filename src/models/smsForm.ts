@@ -1,17 +1,21 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../../shell/pageContext'
-import { hold, requestSmsCode, toastThen } from './rules'
+import type { PageContext } from './context'
+import type { ApiResponse, Reply } from '../utils/records'
+import { isOk } from '../utils/records'
+import { requestSmsCode } from './accountRules'
+import { hold } from './guard'
+import { toastRefusal, toastThen } from './toasts'
 
-interface SmsForm {
+interface SmsFields {
   mobile: string
   code: string
 }
 
-export interface SmsFormSpec<F extends SmsForm> {
+export interface SmsFormOptions<F extends SmsFields> {
   form: F
   /** the first failing local check's message, or '' */
   check(form: F): string
-  send(form: F): Promise<{ code?: number; msg?: unknown } | undefined>
+  send(form: F): Promise<Reply<ApiResponse>>
   successText: string
   /** where the page moves on to after the success toast */
   next: string
@@ -21,19 +25,19 @@ export interface SmsFormSpec<F extends SmsForm> {
  * The account forms confirmed by an SMS code (register, recover, change password): local checks in
  * order, one call at a time, the success toast then the next page, the server's refusal as it says.
  */
-export function createSmsFormPage<F extends SmsForm>(ctx: PageContext, spec: SmsFormSpec<F>) {
-  const state = reactive({ form: spec.form, pending: false })
+export function createSmsFormPage<F extends SmsFields>(ctx: PageContext, options: SmsFormOptions<F>) {
+  const state = reactive({ form: options.form, pending: false })
 
   async function submit() {
     if (state.pending) return
     const form = state.form as F
-    const problem = spec.check(form)
+    const problem = options.check(form)
     if (problem) return ctx.ui.toast(problem, 'error')
-    const release = hold(ctx, state)
-    const res = await spec.send({ ...form })
-    if (res?.code === 200) return toastThen(ctx, spec.successText, () => ctx.nav.navigateTo(spec.next))
+    const release = hold(state)
+    const res = await options.send({ ...form })
+    if (isOk(res)) return toastThen(ctx, options.successText, () => ctx.nav.navigateTo(options.next))
     release()
-    ctx.ui.toast(String(res?.msg ?? ''), 'fail')
+    toastRefusal(ctx, res)
   }
 
   return {

@@ -1,5 +1,5 @@
 import { fakeNav } from '../platform/fakes'
-import { PAGE_HOST, type PageHost } from '../shell/usePage'
+import { PAGE_HOST, type PageHost } from '../shell/page'
 
 /** What a shared control needs from its page in a component test: the shell's navigation. */
 export function controlHost() {

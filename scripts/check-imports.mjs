@@ -1,0 +1,93 @@
+// Checks that the client's imports run one way (README, "Layout"):
+//   page folders → components → shell (through shell/page.ts) → lib / utils / models → platform → config
+// main.ts, App.vue and views.ts compose the app and may import anything; test files and src/testing/
+// may import anything but nothing else imports them. Prints each wrong import; exits 1 when there is one.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+
+const root = resolve(process.argv[2] ?? 'src')
+const LAYERS = ['pages', 'components', 'shell', 'core', 'platform', 'config']
+const COMPOSE = new Set(['main.ts', 'App.vue', 'views.ts', 'env.d.ts'])
+// what page folders and components reach only through their context (types may be imported)
+const THROUGH_CONTEXT = [/^platform\//, /^config\.ts$/, /^utils\/(request|api|util)\.ts$/]
+
+function files(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return files(path)
+    return /\.(ts|vue)$/.test(name) ? [path] : []
+  })
+}
+
+const isTest = (rel) => /\.test\.ts$/.test(rel) || rel.startsWith('testing/')
+
+function layerOf(rel) {
+  if (COMPOSE.has(rel)) return 'compose'
+  if (/^(pages|subIndex|subMy)\//.test(rel)) return 'pages'
+  if (rel.startsWith('components/')) return 'components'
+  if (rel.startsWith('shell/')) return 'shell'
+  if (/^(lib|utils|models)\//.test(rel)) return 'core'
+  if (rel.startsWith('platform/')) return 'platform'
+  if (rel === 'config.ts') return 'config'
+  if (/^(static|styles)\//.test(rel)) return 'asset'
+  return 'unknown'
+}
+
+/** The file an import names, relative to src/, or null for a package. */
+function target(from, spec) {
+  if (!spec.startsWith('.') && !spec.startsWith('@/')) return null
+  const base = spec.startsWith('@/') ? join(root, spec.slice(2)) : resolve(dirname(from), spec)
+  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
+    try {
+      if (statSync(candidate).isFile()) return relative(root, candidate)
+    } catch {
+      // try the next form
+    }
+  }
+  return relative(root, base)
+}
+
+const IMPORT = /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+
+const problems = []
+for (const file of files(root)) {
+  const rel = relative(root, file)
+  const layer = layerOf(rel)
+  const text = readFileSync(file, 'utf8')
+  for (const m of text.matchAll(IMPORT)) {
+    const spec = m[3] ?? m[4]
+    const typeOnly = !!m[2]
+    const to = target(file, spec)
+    if (to === null) continue
+    const toLayer = layerOf(to)
+    const wrong = (why) => problems.push(`${rel}: ${spec} — ${why}`)
+    if (isTest(to) && !isTest(rel)) {
+      wrong('only tests import the test kit and test files')
+      continue
+    }
+    if (isTest(rel) || layer === 'compose' || toLayer === 'asset') continue
+    if (toLayer === 'compose') {
+      wrong('nothing imports the composition files')
+      continue
+    }
+    if (layer === 'unknown' || toLayer === 'unknown') {
+      wrong('a file outside the known folders: add its folder to the layers')
+      continue
+    }
+    if (LAYERS.indexOf(toLayer) < LAYERS.indexOf(layer)) {
+      wrong(`${layer} may not import ${toLayer}`)
+      continue
+    }
+    if (layer === 'pages' || layer === 'components') {
+      if (toLayer === 'shell' && to !== 'shell/page.ts') wrong('pages and controls reach the shell through shell/page.ts')
+      else if (!typeOnly && THROUGH_CONTEXT.some((re) => re.test(to))) wrong('pages and controls reach the platform, the request client and the settings through their context')
+    }
+  }
+}
+
+if (problems.length) {
+  console.log(problems.join('\n'))
+  console.log(`\n${problems.length} import(s) against the direction`)
+  process.exit(1)
+}
+console.log('imports run one way')

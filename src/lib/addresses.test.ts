@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { detailUrl, documentUrl, homeTabUrl, listUrl, newsUrl, playerStartUrl, playerUrl } from './addresses'
+import { parseUrl } from './query'
+
+describe('page addresses', () => {
+  it.each([
+    ['the player at the start of a drama', playerStartUrl(7), '/subIndex/play1?id=7&time=&first=true&current=0'],
+    ['the player at an episode and second', playerUrl({ id: 5, time: 12.5, first: false, current: 4 }), '/subIndex/play1?id=5&time=12.5&first=false&current=4'],
+    ['the detail page from an episode', detailUrl({ id: 5007, palyId: 5, first: 'false', current: 6, time: 2 }), '/subIndex/detail?id=5007&palyId=5&first=false&current=6&time=2'],
+    ['a news article', newsUrl(3), '/subIndex/new?id=3'],
+    ['a document', documentUrl(2), '/subMy/aboutus?title=2'],
+    ['a news article as a document', documentUrl(4, 9), '/subMy/aboutus?title=4&id=9'],
+    ['the home tab', homeTabUrl(), '/pages/index/index'],
+    ['the home tab on its recommended episode', homeTabUrl(2), '/pages/index/index?on=2']
+  ])('%s', (_name, url, expected) => {
+    expect(url).toBe(expected)
+  })
+
+  it('carries a category label whole, quotes, commas and "&" included', () => {
+    const label = { id: 3, name: '他说："甜, 宠" & 虐', shortDesp: '50% 好评' }
+    const { path, query } = parseUrl(listUrl(label))
+    expect(path).toBe('subIndex/list')
+    expect(JSON.parse(query.item!)).toEqual(label)
+  })
+})

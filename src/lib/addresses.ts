@@ -1,0 +1,59 @@
+import { pageUrl } from './query'
+import type { CategoryLabel, Id } from '../utils/records'
+
+// Every page address the app opens is written here, so a page's query is spelled in one place.
+
+export const HOME_TAB = '/pages/index/index'
+export const THEATER_TAB = '/pages/juchang/index'
+export const WELFARE_TAB = '/pages/fuli/index'
+export const MY_TAB = '/pages/my/index'
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const REGISTER_PAGE = '/pages/login/register'
+export const FORGET_PAGE = '/pages/login/forget'
+export const SEARCH_PAGE = '/pages/juchang/search'
+export const RANK_PAGE = '/pages/juchang/rank'
+export const SETTINGS_PAGE = '/subMy/set'
+
+/** Where the episode player starts: `first` true starts at the first episode, else at `current` from `time` s. */
+export interface PlayerStart {
+  id: Id
+  time: number | string
+  first: boolean | string
+  current: number
+}
+
+/** The episode player at a given episode and second. */
+export function playerUrl(start: PlayerStart): string {
+  return pageUrl('/subIndex/play1', { id: start.id, time: start.time, first: String(start.first), current: start.current })
+}
+
+/** The episode player at the start of a drama: no start second, first episode. */
+export function playerStartUrl(id: Id): string {
+  return playerUrl({ id, time: '', first: true, current: 0 })
+}
+
+/** The drama detail page, opened from an episode (`id`) of drama `palyId`, carrying where the member was. */
+export function detailUrl(at: { id: Id; palyId: Id; first: boolean | string; current: number; time: number | string }): string {
+  return pageUrl('/subIndex/detail', { id: at.id, palyId: at.palyId, first: String(at.first), current: at.current, time: at.time })
+}
+
+/** All dramas of one curated category (the label travels whole, as JSON). */
+export function listUrl(label: CategoryLabel): string {
+  return pageUrl('/subIndex/list', { item: JSON.stringify(label) })
+}
+
+/** One news article. */
+export function newsUrl(newsId: Id): string {
+  return pageUrl('/subIndex/new', { id: newsId })
+}
+
+/** The documents page: 1 user agreement, 2 privacy policy, 3 member service terms, 4 a news article (with its id), 5 children's rules. */
+export function documentUrl(title: number, id?: Id): string {
+  return pageUrl('/subMy/aboutus', { title, id })
+}
+
+/** The home tab, on tab `on` (1 playlists, 2 recommended) when given. */
+export function homeTabUrl(on?: 1 | 2): string {
+  return pageUrl(HOME_TAB, { on })
+}

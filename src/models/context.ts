@@ -1,0 +1,51 @@
+import type { ApiCatalogue } from '../utils/api'
+import type { Reply } from '../utils/records'
+import type { Config } from '../config'
+import type { NavPort, Platform, StorePort, UiPort } from '../platform/ports'
+import type { Query } from '../lib/query'
+
+// What a page model is given and what it hands back: the seam between the shell and the pages.
+
+/**
+ * The catalogue as a page sees it: every call settles with the server's reply or with the failure
+ * outcome (`isOk` is false for it), never after the page has closed.
+ */
+export type PageApi = {
+  [K in keyof ApiCatalogue]: (...args: Parameters<ApiCatalogue[K]>) => Promise<Reply<Awaited<ReturnType<ApiCatalogue[K]>>>>
+}
+
+/**
+ * Timers owned by one page: all of them stop when the page closes. Ids are the page's own plain
+ * integers (never 0), so a model may keep one in its reactive state and clear it from there.
+ */
+export interface PageTimers {
+  setTimeout(fn: () => void, ms: number): number
+  setInterval(fn: () => void, ms: number): number
+  /** stops a timer; unknown, stopped or empty ids are ignored */
+  clear(id: number | '' | null | undefined): void
+  clearAll(): void
+}
+
+/** Everything a page model may reach. */
+export interface PageContext {
+  api: PageApi
+  nav: NavPort
+  store: StorePort
+  ui: UiPort
+  platform: Platform
+  timers: PageTimers
+  config: Config
+  /** the page has closed: its replies and timers no longer count */
+  readonly closed: boolean
+}
+
+/** Handlers a model may return; the shell calls those present. */
+export interface PageModel {
+  onLoad?(query: Query): void
+  onMount?(): void
+  onShow?(): void
+  onHide?(): void
+  onReachBottom?(): void
+  onShareRequest?(): unknown
+  onClose?(): void
+}

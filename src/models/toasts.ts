@@ -1,0 +1,18 @@
+import type { PageContext } from './context'
+import { isFailure, type CallFailed, type Reply } from '../utils/records'
+import type { ToastIcon } from '../platform/ports'
+
+/** A page that moves on after a success toast waits this long once the toast shows. */
+export const MOVE_ON_MS = 1000
+
+/** Shows the success toast, then moves on 1000 ms later (the timer dies with the page). */
+export function toastThen(ctx: PageContext, title: string, next: () => void): void {
+  ctx.ui.toast(title)
+  ctx.timers.setTimeout(next, MOVE_ON_MS)
+}
+
+/** The server's `msg` of a refused call; nothing for a failed one (the request client has shown it). */
+export function toastRefusal(ctx: PageContext, reply: Reply<{ msg?: unknown }> | CallFailed, icon: ToastIcon = 'fail'): void {
+  if (isFailure(reply)) return
+  ctx.ui.toast(String(reply?.msg ?? ''), icon)
+}
