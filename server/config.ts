@@ -31,6 +31,12 @@ export interface Settings {
   /** wrong teen-mode passwords in a row before switching off is locked, and for how long */
   teenMaxWrong: number
   teenLockMinutes: number
+  /** demo mode answers a new feedback by itself after this many seconds (0: only the sandbox route answers) */
+  feedbackAutoReplySeconds: number
+  /** feedbacks and reports a member may send per day, each */
+  supportDailyLimit: number
+  /** viewing reports of a member closer together than this count once */
+  mauReportGapSeconds: number
   /** the service's calendar: days, meal times and commission periods are counted in this zone */
   timeZone: string
   rewards: RewardSettings
@@ -244,7 +250,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDownloadAndroid: httpAddress(env.LUMIVA_APP_DOWNLOAD_ANDROID),
     appDownloadIos: httpAddress(env.LUMIVA_APP_DOWNLOAD_IOS),
     teenMaxWrong: positive(env.LUMIVA_TEEN_MAX_WRONG, 5),
-    teenLockMinutes: positive(env.LUMIVA_TEEN_LOCK_MINUTES, 10)
+    teenLockMinutes: positive(env.LUMIVA_TEEN_LOCK_MINUTES, 10),
+    feedbackAutoReplySeconds: env.LUMIVA_FEEDBACK_AUTO_REPLY_SECONDS === '0' ? 0 : positive(env.LUMIVA_FEEDBACK_AUTO_REPLY_SECONDS, 120),
+    supportDailyLimit: positive(env.LUMIVA_SUPPORT_DAILY_LIMIT, 20),
+    mauReportGapSeconds: positive(env.LUMIVA_MAU_REPORT_GAP_SECONDS, 120)
   }
 }
 

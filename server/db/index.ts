@@ -14,6 +14,7 @@ import { likes } from './likes'
 import { prefs } from './prefs'
 import { releases } from './releases'
 import { teen } from './teen'
+import { support } from './support'
 import { uploads } from './uploads'
 import { dramas } from './dramas'
 import { members } from './members'
@@ -88,7 +89,8 @@ export function openData(db: Db, settings: Settings) {
     welfare: welfare(db, settings),
     prefs: prefs(db),
     releases: releases(db),
-    teen: teen(db)
+    teen: teen(db),
+    support: support(db)
   }
 }
 
