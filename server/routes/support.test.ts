@@ -18,11 +18,11 @@ describe('feedback', () => {
     expect((await t.get(`/api/play/feedback/detail/${sent.data.id}`)).json().data).toMatchObject({ id: sent.data.id, imgs: pictures.join(','), isReplay: 0, replyContent: '' })
   })
 
-  it.each([
+  it.each<[string, object]>([
     ['201 characters', { ...valid, content: '问'.repeat(201) }],
     ['no description', { ...valid, content: '   ' }],
     ['no phone number', { ...valid, contactNumber: '' }],
-    ...['12912345678', '1391234567', '139123456789', '+8613912345678', '139 1234 5678'].map((n) => [`the number ${n}`, { ...valid, contactNumber: n }] as const),
+    ...['12912345678', '1391234567', '139123456789', '+8613912345678', '139 1234 5678'].map((n): [string, object] => [`the number ${n}`, { ...valid, contactNumber: n }]),
     ['a picture somewhere else', { ...valid, imgs: 'https://elsewhere.example/a.png' }],
     ['an upload address never handed out', { ...valid, imgs: '/uploads/1700000000000-0123456789abcdef.png' }]
   ])('refuses %s', async (_name, body) => {
