@@ -15,6 +15,7 @@ import { prefs } from './prefs'
 import { releases } from './releases'
 import { teen } from './teen'
 import { support } from './support'
+import { mau } from './mau'
 import { uploads } from './uploads'
 import { dramas } from './dramas'
 import { members } from './members'
@@ -90,7 +91,8 @@ export function openData(db: Db, settings: Settings) {
     prefs: prefs(db),
     releases: releases(db),
     teen: teen(db),
-    support: support(db)
+    support: support(db),
+    mau: mau(db)
   }
 }
 

@@ -3,7 +3,6 @@ import { fail } from '../lib/envelope'
 
 // Operations the service lists but does not offer to this client.
 const operations: [method: 'GET' | 'POST', path: string][] = [
-  ['GET', '/api/play/member/mau/detail'],
   ['POST', '/api/play/code'],
   ['POST', '/api/play/ttCode'],
   ['GET', '/api/play/member/address/info'],
