@@ -45,7 +45,7 @@ export function useTestServer(overrides: Partial<Settings> = {}) {
     },
     /** a member of its own (a fresh registration unless `joinedDaysAgo` says otherwise), signed in */
     newMember(opts: { inviterId?: number; joinedDaysAgo?: number; nickName?: string } = {}) {
-      const phone = `139${String(++members).padStart(8, '0')}`
+      const phone = `188${String(++members).padStart(8, '0')}`
       const id = t.ctx.data.members.create({ phone, passwordHash: hashPassword('member-pass-1'), nickName: opts.nickName ?? `会员${members}`, inviterId: opts.inviterId ?? null })
       const now = clock.now()
       t.ctx.db.prepare('INSERT INTO wallet (member_id, joined_ms, settled_day) VALUES (?, ?, ?)').run(id, now - (opts.joinedDaysAgo ?? 0) * 86400000, '')

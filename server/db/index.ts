@@ -24,6 +24,10 @@ import { smsCodes } from './smsCodes'
 import { tokens } from './tokens'
 import { ledger } from './ledger'
 import { welfare } from './welfare'
+import { membership } from './membership'
+import { orders } from './orders'
+import { team } from './team'
+import { withdrawals } from './withdrawals'
 
 export type Db = Database.Database
 
@@ -92,7 +96,11 @@ export function openData(db: Db, settings: Settings) {
     releases: releases(db),
     teen: teen(db),
     support: support(db),
-    mau: mau(db)
+    mau: mau(db),
+    membership: membership(db, settings),
+    orders: orders(db, settings),
+    withdrawals: withdrawals(db, settings),
+    team: team(db, settings)
   }
 }
 

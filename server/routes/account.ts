@@ -43,9 +43,14 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   const { members, smsCodes, tokens } = data
   const wrongLogins = new Map<string, { count: number; since: number }>()
 
+  /** the member's profile with the membership state */
+  function profile(req: FastifyRequest, m: MemberRow) {
+    return { ...userProfile(m, mediaBase(req, settings)), ...data.membership.state(m.id, ctx.clock.now()) }
+  }
+
   function signedIn(req: FastifyRequest, m: MemberRow) {
     const token = issueToken(data, m.id)
-    return ok({ loginFlag: true, errMsg: '', token, user: userProfile(m, mediaBase(req, settings)) }, '登录成功')
+    return ok({ loginFlag: true, errMsg: '', token, user: profile(req, m) }, '登录成功')
   }
 
   /**
@@ -149,7 +154,9 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     if (why) return fail(400, why)
     db.transaction(() => {
       smsCodes.use(mobile)
-      members.create({ phone: mobile, passwordHash: hashPassword(password), nickName, inviterId: inviterId ?? null })
+      const id = members.create({ phone: mobile, passwordHash: hashPassword(password), nickName, inviterId: inviterId ?? null })
+      // the newcomer period starts, and an invitation code's membership days go to both members
+      data.team.joined(id, ctx.clock.now())
     })()
     return ok(null, '注册成功')
   })
@@ -217,6 +224,6 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/api/play/member/info', async (req) => {
     const m = members.byId(member(req))!
-    return ok(userProfile(m, mediaBase(req, settings)))
+    return ok(profile(req, m))
   })
 }

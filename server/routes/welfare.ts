@@ -34,7 +34,8 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
       totalAmount: yuan(L.totalIn(me, 'cash')),
       freezeAmount: yuan(L.withdrawn(me, 'pending')),
       withdrawAmount: yuan(L.withdrawn(me, 'done')),
-      coinsPerYuan: settings.rewards.coinsPerYuan
+      coinsPerYuan: settings.rewards.coinsPerYuan,
+      ...ctx.data.membership.state(me, now)
     })
   })
 

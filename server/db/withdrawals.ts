@@ -1,0 +1,32 @@
+import type { Db } from '.'
+import type { Settings } from '../config'
+import { timeText } from '../lib/clock'
+import { ledger } from './ledger'
+
+// Withdrawal requests. The amount leaves the cash balance at once, as a pending movement written
+// with the request, so requests that arrive together can never take more than the balance.
+
+const stores = new WeakMap<Db, ReturnType<typeof create>>()
+
+export function withdrawals(db: Db, settings: Settings) {
+  let store = stores.get(db)
+  if (!store) stores.set(db, (store = create(db, settings)))
+  return store
+}
+
+function create(db: Db, settings: Settings) {
+  const L = ledger(db)
+  const tz = settings.timeZone
+  const insert = db.prepare('INSERT INTO withdrawal (member_id, amount, created_ms, created_at) VALUES (?, ?, ?, ?)')
+
+  const request = db.transaction((memberId: number, cents: number, now: number): { id: number } | { refused: string } => {
+    L.settle(memberId, now, settings)
+    const w = L.wallet(memberId, now, tz)
+    if (w.cash < cents) return { refused: '现金余额不足' }
+    const id = Number(insert.run(memberId, cents, now, timeText(now, tz)).lastInsertRowid)
+    L.move(memberId, { asset: 'cash', amount: -cents, kind: 'withdraw', ref: String(id), bizType: '提现（审核中）', status: 'pending' }, now, tz)
+    return { id }
+  })
+
+  return { request }
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context'
+import { parseYuan, yuan, type Asset, type LedgerRow } from '../db/ledger'
+import { member } from '../lib/auth'
+import { fail, ok, rows } from '../lib/envelope'
+import { paging } from '../lib/paging'
+
+// The coin and cash records over the one ledger, and withdrawals.
+
+export default function routes(app: FastifyInstance, ctx: ServerContext) {
+  const { settings, clock } = ctx
+  const { ledger: L, withdrawals } = ctx.data
+
+  function who(req: FastifyRequest): number {
+    const me = member(req)
+    L.settle.immediate(me, clock.now(), settings)
+    return me
+  }
+
+  /** A FundRecord: coins as whole numbers, cash in yuan; "income" for money in. */
+  const fundRecord = (r: LedgerRow) => ({
+    id: r.id,
+    bizType: r.biz_type,
+    createTime: r.created_at,
+    billType: r.amount > 0 ? 'income' : 'expend',
+    coin: r.asset === 'coin' ? Math.abs(r.amount) : yuan(Math.abs(r.amount)),
+    status: r.status
+  })
+
+  const list = (asset: Asset) => async (req: FastifyRequest) => {
+    const page = paging(req.query)
+    const found = L.page(who(req), asset, page.pageSize, page.offset)
+    return rows(found.rows.map(fundRecord), found.total)
+  }
+  app.get('/api/play/coin/record/list', list('coin'))
+  app.get('/api/play/fund/bill/list', list('cash'))
+
+  app.get('/api/play/member/withdraw/ops', async () => ok(settings.money.withdrawOptions.map((cents) => ({ amount: yuan(cents) }))))
+
+  app.post<{ Body: Record<string, unknown> | undefined }>('/api/play/member/withdraw', async (req) => {
+    const cents = parseYuan(req.body?.withdrawAmount)
+    if (cents === null || !settings.money.withdrawOptions.includes(cents)) return fail(400, '请选择页面上的提现金额')
+    const result = withdrawals.request.immediate(who(req), cents, clock.now())
+    if ('refused' in result) return fail(400, result.refused)
+    return ok({ id: result.id }, '提现申请已提交，审核通过后到账')
+  })
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context'
+import { yuan } from '../db/ledger'
+import type { TeamRow } from '../db/team'
+import { member } from '../lib/auth'
+import { timeText } from '../lib/clock'
+import { fail, ok, rows } from '../lib/envelope'
+import { idParam } from '../lib/ids'
+import { paging } from '../lib/paging'
+import { absolute, mediaBase } from '../lib/records'
+
+// Invitation records, the two-level team and commission income. A member sees only their own
+// invitees and, below them, their invitees' invitees.
+
+export default function routes(app: FastifyInstance, ctx: ServerContext) {
+  const { settings, clock } = ctx
+  const { team } = ctx.data
+  const when = (ms: number) => (ms ? timeText(ms, settings.timeZone) : '')
+
+  const teamMember = (req: FastifyRequest, r: TeamRow) => ({
+    id: r.id,
+    avter: absolute(mediaBase(req, settings), r.avter),
+    nickName: r.nick_name,
+    createTime: when(r.joined_ms)
+  })
+
+  app.get('/api/play/member/inviteList', async (req) => {
+    const page = paging(req.query)
+    const found = team.invitees(member(req), page.pageSize, page.offset)
+    return rows(
+      found.rows.map((r) => ({ id: r.id, avatar: absolute(mediaBase(req, settings), r.avter), nickName: r.nick_name, createTime: when(r.joined_ms) })),
+      found.total
+    )
+  })
+
+  app.get('/api/play/member/groupFirstList', async (req) => {
+    const page = paging(req.query)
+    const found = team.invitees(member(req), page.pageSize, page.offset)
+    return rows(found.rows.map((r) => teamMember(req, r)), found.total)
+  })
+
+  app.get<{ Params: { id: string } }>('/api/play/member/groupSecondList/:id', async (req) => {
+    const page = paging(req.query)
+    const id = idParam(req.params.id)
+    if (!id || team.upline(id) !== member(req)) return fail(403, '只能查看您邀请的成员的团队')
+    const found = team.invitees(id, page.pageSize, page.offset)
+    return rows(found.rows.map((r) => teamMember(req, r)), found.total)
+  })
+
+  app.get('/api/play/fund/bill/commissionList', async (req) => {
+    const page = paging(req.query)
+    const found = team.commissions(member(req), page.pageSize, page.offset)
+    return rows(
+      found.rows.map((c) => ({ id: c.id, bizAmount: yuan(c.biz_amount), bizCreateTime: c.created_at, amount: yuan(c.amount), level: c.level, nickName: c.nick_name })),
+      found.total
+    )
+  })
+
+  const period = (name: 'today' | 'week' | 'month' | 'lastMonth') => async (req: FastifyRequest) => ok(yuan(team.periodSum(member(req), name, clock.now())))
+  app.get('/api/play/fund/bill/commissionToday', period('today'))
+  app.get('/api/play/fund/bill/commissionWeek', period('week'))
+  app.get('/api/play/fund/bill/commissionMonth', period('month'))
+  app.get('/api/play/fund/bill/commissionLastMonth', period('lastMonth'))
+}
