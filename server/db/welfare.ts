@@ -68,8 +68,7 @@ function create(db: Db, settings: Settings) {
     sharedOn: db.prepare('SELECT 1 FROM share_record WHERE member_id = ? AND day = ? LIMIT 1'),
     taskDone: db.prepare('SELECT 1 FROM member_task WHERE member_id = ? AND task = ?'),
     taskAdd: db.prepare('INSERT OR IGNORE INTO member_task (member_id, task, done_ms) VALUES (?, ?, ?)'),
-    dramasByIds: (ids: number[]) =>
-      db.prepare(`SELECT * FROM drama WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as DramaRow[],
+    dramasByIds: db.prepare<[string], DramaRow>('SELECT * FROM drama WHERE id IN (SELECT value FROM json_each(?))'),
     mostWatched: db.prepare('SELECT * FROM drama ORDER BY play_number DESC, id LIMIT 6')
   }
 
@@ -215,7 +214,7 @@ function create(db: Db, settings: Settings) {
 
   function appointed(me: number, now: number) {
     const ids = appointIds()
-    const found = ids.length ? q.dramasByIds(ids) : []
+    const found = ids.length ? q.dramasByIds.all(JSON.stringify(ids)) : []
     const byId = new Map(found.map((d) => [d.id, d]))
     const dramas = ids.map((id) => byId.get(id)).filter((d): d is DramaRow => !!d)
     const set = new Set(ids)
