@@ -2,6 +2,7 @@
 # Renders the demo media of the Lumiva reference server from server/db/catalogue.ts:
 #
 #   server/media/covers/<dramaId>.jpg              300x400 poster per drama
+#   server/media/covers/<dramaId>.webp             the same poster in WebP (what the catalogue serves)
 #   server/media/clips/<dramaId>/<order>.mp4       20 s vertical episode clip (H.264 + silent AAC)
 #   server/media/hls/<dramaId>/<order>/index.m3u8  HLS rendition of the same clip (+ seg*.ts)
 #   server/media/news/<newsId>.jpg                 690x280 news banner
@@ -24,7 +25,7 @@ MEDIA="$ROOT/server/media"
 JOBS="${JOBS:-12}"
 FORCE="${FORCE:-}"
 CLIP_SECONDS=20
-FPS=10
+FPS=25
 
 command -v ffmpeg >/dev/null || { echo "ffmpeg not found" >&2; exit 1; }
 TSX="$ROOT/node_modules/.bin/tsx"
@@ -345,7 +346,6 @@ function episodeSvg(d, order) {
     `<text x="135" y="306" text-anchor="middle" font-family="Noto Sans CJK SC" font-weight="bold" fill="#fff" filter="url(#sh)"><tspan font-size="30">第</tspan><tspan font-size="78" dx="5">${order}</tspan><tspan font-size="30" dx="5">集</tspan></text>` +
     `<text x="135" y="336" text-anchor="middle" font-family="Noto Sans CJK SC" font-size="12" fill="#fff" fill-opacity="0.62">${esc(total)}</text>` +
     `<text x="135" y="366" text-anchor="middle" font-family="Noto Sans CJK SC" font-size="${lineSize}" fill="#fff" fill-opacity="0.9">${esc(line)}</text>` +
-    `<rect x="24" y="428" width="222" height="4" rx="2" fill="#fff" fill-opacity="0.22"/>` +
     `</svg>`
   );
 }
@@ -469,16 +469,6 @@ writeFileSync(join(work, 'covers.txt'), covers.join('\n') + '\n');
 writeFileSync(join(work, 'clips.txt'), clips.join('\n') + '\n');
 writeFileSync(join(work, 'pictures.txt'), pictures.join('\n') + '\n');
 
-// Running clock and progress bar drawn over every episode frame.
-const total = `${String(Math.floor(CLIP_SECONDS / 60)).padStart(2, '0')}\\:${String(CLIP_SECONDS % 60).padStart(2, '0')}`;
-writeFileSync(
-  join(work, 'clip.filter'),
-  `[3:v][2:v]overlay=x='-W+W*t/${CLIP_SECONDS}':eval=frame[bar];` +
-    `[0:v][bar]overlay=x=24:y=428:eval=init,` +
-    `drawtext=font='Noto Sans Mono CJK SC\\:style=Bold':fontsize=13:fontcolor=white:x=24:y=406:text='%{eif\\:trunc(t/60)\\:d\\:2}\\:%{eif\\:mod(t\\,60)\\:d\\:2}',` +
-    `drawtext=font='Noto Sans Mono CJK SC':fontsize=13:fontcolor=white@0.6:x=246-tw:y=406:text='${total}',` +
-    `format=yuv420p[v]\n`,
-);
 console.log(`planned ${covers.length} covers, ${clips.length} episodes, ${pictures.length} news pictures`);
 PLAN
 
@@ -502,8 +492,21 @@ jpeg() {
   mv -f "$tmp" "$out"
 }
 
+# webp <svg> <out.webp> <max bytes>: best WebP quality that fits the budget.
+webp() {
+  local svg="$1" out="$2" max="$3" q tmp
+  [ -z "$FORCE" ] && [ -s "$out" ] && return 0
+  tmp="$out.part.webp"
+  for q in 82 75 68 60 50; do
+    ffmpeg -nostdin -hide_banner -loglevel error -y -i "$svg" -frames:v 1 -c:v libwebp -preset picture -quality "$q" -compression_level 6 "$tmp"
+    [ "$(stat -c %s "$tmp")" -le "$max" ] && break
+  done
+  mv -f "$tmp" "$out"
+}
+
 cover() {
   jpeg "$WORK/svg/cover-$1.svg" "$MEDIA/covers/$1.jpg" 30000
+  webp "$WORK/svg/cover-$1.svg" "$MEDIA/covers/$1.webp" 20000
 }
 
 picture() {
@@ -518,15 +521,17 @@ clip() {
   if [ -n "$FORCE" ] || [ ! -s "$mp4" ]; then
     local png="$WORK/ep-$id-$n.png"
     ffmpeg -nostdin -hide_banner -loglevel error -y -i "$WORK/svg/ep-$id-$n.svg" -frames:v 1 "$png"
+    # A still picture at 25 fps: the P-frames are (nearly) all-skip, a single reference and no
+    # weighted prediction keep them at about 20 bytes, so the size is the one-per-second
+    # keyframes. Adaptive quantisation spends their bits on the smooth gradients, which would
+    # otherwise break into blocks at this rate.
     ffmpeg -nostdin -hide_banner -loglevel error -y \
       -loop 1 -framerate "$FPS" -i "$png" \
       -f lavfi -i "anullsrc=r=16000:cl=mono" \
-      -f lavfi -i "color=c=white:s=222x4:r=$FPS" \
-      -f lavfi -i "color=c=black@0:s=222x4:r=$FPS,format=rgba" \
-      -filter_complex_script "$WORK/clip.filter" \
-      -map "[v]" -map 1:a -t "$CLIP_SECONDS" -r "$FPS" \
-      -c:v libx264 -profile:v main -preset veryslow -tune stillimage -crf 34 -bf 0 \
-      -g $((FPS * 10)) -keyint_min $((FPS * 10)) -sc_threshold 0 \
+      -map 0:v -map 1:a -t "$CLIP_SECONDS" -r "$FPS" -vf format=yuv420p \
+      -c:v libx264 -profile:v main -preset veryslow -crf 44 -bf 0 \
+      -x264-params ref=1:weightp=0:mbtree=0:aq-mode=2:aq-strength=1.3 \
+      -g "$FPS" -keyint_min "$FPS" -sc_threshold 0 \
       -c:a aac -b:a 12k -ac 1 \
       -metadata title="Lumiva $id-$n" -movflags +faststart "$mp4.part.mp4"
     mv -f "$mp4.part.mp4" "$mp4"
@@ -544,7 +549,7 @@ clip() {
   fi
 }
 
-export -f jpeg cover picture clip
+export -f jpeg webp cover picture clip
 
 # ---------------------------------------------------------------------------
 # 3. Render.

@@ -77,7 +77,7 @@ describe('paged lists over the catalogue', () => {
     try {
       const rows = (await get('/hotPlay?pageNum=1&pageSize=3')).json().rows
       expect(rows[0]).toMatchObject({ name: expect.any(String), number: expect.any(Number), typeDesp: expect.any(String), isNew: expect.any(Boolean), isVip: expect.any(Boolean), collectNumber: expect.any(Number) })
-      expect(rows[0].cover).toMatch(/^https?:\/\/.+\/media\/covers\/\d+\.jpg$/)
+      expect(rows[0].cover).toMatch(/^https?:\/\/.+\/media\/covers\/\d+\.webp$/)
       expect(rows.map((r: { collect: boolean }) => r.collect)).toEqual([false, true, false])
     } finally {
       t.db.prepare('DELETE FROM drama_follow WHERE member_id = ? AND drama_id = ?').run(memberId(), followed)

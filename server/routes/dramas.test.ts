@@ -19,7 +19,7 @@ describe('details', () => {
     expect(body.data.playList).toHaveLength(60)
     expect(body.data.playList.map((e: { orderNumber: number }) => e.orderNumber)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
     expect(body.data.playList[0]).toMatchObject({ palyId: 8, url: expect.stringMatching(/^http:\/\/.+\/media\/hls\/8\/1\/index\.m3u8$/) })
-    expect(body.data.play.cover).toMatch(/^http:\/\/.+\/media\/covers\/8\.jpg$/)
+    expect(body.data.play.cover).toMatch(/^http:\/\/.+\/media\/covers\/8\.webp$/)
   })
 
   it('answers hasFinish as the records define it: true while a drama runs, false once all of it is out', async () => {

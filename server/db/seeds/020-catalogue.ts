@@ -110,7 +110,7 @@ export function seed(db: Db) {
   for (const d of dramas) {
     drama.run({
       ...d,
-      cover: `/media/covers/${d.id}.jpg`,
+      cover: `/media/covers/${d.id}.webp`,
       isNew: d.isNew ? 1 : 0,
       isVip: d.isVip ? 1 : 0,
       // the records' flag reads true while a drama is still being released (the picker shows "未完结")
