@@ -42,6 +42,7 @@ export function history(db: Db) {
        AND (episode_id IS NULL OR (SELECT order_number FROM episode WHERE id = drama_follow.episode_id) < @order)`
   )
   const remove = db.prepare('DELETE FROM watch_history WHERE id = ? AND member_id = ?')
+  const forget = db.prepare('DELETE FROM watch_history WHERE member_id = ?')
 
   return {
     /** most recently watched first */
@@ -56,7 +57,9 @@ export function history(db: Db) {
         removed += remove.run(id, memberId).changes
       }
       return removed
-    })
+    }),
+    /** a cancelled account's history goes with it */
+    forget: (memberId: number) => void forget.run(memberId)
   }
 }
 

@@ -33,6 +33,7 @@ export function prefs(db: Db) {
   )
   const clearCategories = db.prepare('DELETE FROM member_preference_category WHERE member_id = ?')
   const putCategory = db.prepare('INSERT INTO member_preference_category (member_id, category, sort) VALUES (?, ?, ?)')
+  const forgetChannel = db.prepare('DELETE FROM member_preference WHERE member_id = ?')
 
   return {
     channels: () => channels.all(),
@@ -45,6 +46,11 @@ export function prefs(db: Db) {
       putChannel.run(memberId, channel)
       clearCategories.run(memberId)
       categories.forEach((c, i) => putCategory.run(memberId, c, i))
+    }),
+    /** a cancelled account's preferences go with it */
+    forget: db.transaction((memberId: number) => {
+      forgetChannel.run(memberId)
+      clearCategories.run(memberId)
     })
   }
 }

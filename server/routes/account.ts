@@ -218,6 +218,9 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
       members.cancel(m)
       smsCodes.remove(m.phone)
       tokens.revokeAll(m.id)
+      // what the cancellation notice promises to clear with the account
+      data.history.forget(m.id)
+      data.prefs.forget(m.id)
     })()
     return ok(null, '注销成功')
   })

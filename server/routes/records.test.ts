@@ -126,3 +126,14 @@ describe('editAvter', () => {
     expect(t.db.prepare('SELECT avter FROM member WHERE id = ?').pluck().get(me())).toBe(before)
   })
 })
+
+describe('cancelling the account', () => {
+  it('clears the watch history and the viewing preferences with it', async () => {
+    const m = await t.addMember('13900000009')
+    await t.get(`/api/play/playlist/play/${episodeOf(3, 1)}`, m.headers)
+    await t.post('/api/play/member/preferenceConfig', { channelId: '1', catIds: '3' }, m.headers)
+    expect((await t.post('/api/play/member/logOff', {}, m.headers)).json().code).toBe(200)
+    const left = (table: string) => t.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE member_id = ?`).pluck().get(m.id)
+    expect([left('watch_history'), left('member_preference'), left('member_preference_category')]).toEqual([0, 0, 0])
+  })
+})
