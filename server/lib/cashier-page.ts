@@ -12,8 +12,8 @@ export interface CashierView {
 }
 
 const CHANNELS = {
-  ALI: { name: '支付宝', color: '#1677ff', mark: '支' },
-  WX: { name: '微信支付', color: '#07c160', mark: '微' }
+  ALI: { name: '支付宝', color: '#0958d9', mark: '支' },
+  WX: { name: '微信支付', color: '#07803d', mark: '微' }
 }
 
 export function cashierPage(v: CashierView): string {
@@ -56,6 +56,7 @@ export function cashierPage(v: CashierView): string {
   .pay { background: ${ch.color}; color: #fff; font-weight: 600; }
   .pay:disabled { opacity: .6; }
   .cancel { background: #f2f3f5; color: #1f2329; }
+  header small { opacity: 1; }
   footer { text-align: center; color: #8f959e; font-size: 12px; padding: 0 16px 24px; }
 </style></head>
 <body>
