@@ -79,6 +79,10 @@ export interface RewardSettings {
   kefuCoin: number
   /** coins worth one yuan when coins turn into cash at the day change */
   coinsPerYuan: number
+  /** two watch signals at most this far apart count as watching all the way between */
+  watchGapSeconds: number
+  /** most seconds one watch report may add, whatever it claims */
+  reportMaxSeconds: number
 }
 
 export interface RechargeOptionSetting {
@@ -187,7 +191,9 @@ export function readRewards(env: NodeJS.ProcessEnv): RewardSettings {
     shareCoin: Number(env.LUMIVA_SHARE_COIN ?? 100),
     deskCoin: Number(env.LUMIVA_DESK_COIN ?? 200),
     kefuCoin: Number(env.LUMIVA_KEFU_COIN ?? 300),
-    coinsPerYuan: Number(env.LUMIVA_COINS_PER_YUAN ?? 1000)
+    coinsPerYuan: Number(env.LUMIVA_COINS_PER_YUAN ?? 1000),
+    watchGapSeconds: Number(env.LUMIVA_WATCH_GAP_SECONDS ?? 180),
+    reportMaxSeconds: Number(env.LUMIVA_REPORT_MAX_SECONDS ?? 600)
   }
 }
 

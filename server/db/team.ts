@@ -12,6 +12,8 @@ export interface TeamRow {
   nick_name: string
   avter: string
   joined_ms: number
+  /** the machine-local creation time of the member row, for members who never opened a wallet */
+  created_at: string
 }
 
 export interface CommissionRow {
@@ -45,7 +47,7 @@ function create(db: Db, settings: Settings) {
   const inviterOf = db.prepare<[number], { inviter_id: number | null; cancelled: number }>('SELECT inviter_id, cancelled FROM member WHERE id = ?')
   const liveMember = db.prepare<[number], number>('SELECT 1 FROM member WHERE id = ? AND cancelled = 0').pluck()
   const invitees = db.prepare<[number, number, number], TeamRow>(
-    `SELECT m.id, m.nick_name, m.avter, COALESCE(w.joined_ms, 0) AS joined_ms FROM member m LEFT JOIN wallet w ON w.member_id = m.id
+    `SELECT m.id, m.nick_name, m.avter, m.created_at, COALESCE(w.joined_ms, 0) AS joined_ms FROM member m LEFT JOIN wallet w ON w.member_id = m.id
      WHERE m.inviter_id = ? AND m.cancelled = 0 ORDER BY joined_ms DESC, m.id DESC LIMIT ? OFFSET ?`
   )
   const inviteeCount = db.prepare<[number], number>('SELECT COUNT(*) FROM member WHERE inviter_id = ? AND cancelled = 0').pluck()

@@ -9,11 +9,6 @@ import { ledger } from './ledger'
 // appointed dramas, the treasure box, the daily share and the achievement tasks. Each rule checks
 // and grants in one transaction, so a second call (however close) finds the first one's rows.
 
-/** Two watch signals of a member at most this far apart count as watching all the way between. */
-export const WATCH_GAP_MS = 3 * 60 * 1000
-/** Most seconds one watch report may add, whatever it claims. */
-export const REPORT_MAX_SECONDS = 10 * 60
-
 export type Refusal = { refused: string }
 
 interface SignRow {
@@ -154,8 +149,8 @@ function create(db: Db, settings: Settings) {
     let seconds = 0
     let target = dramaId
     if (claimed !== null) {
-      seconds = Math.floor(Math.min(claimed, REPORT_MAX_SECONDS, gap / 1000 + 2))
-    } else if (cursor && cursor.drama_id !== null && gap > 0 && gap <= WATCH_GAP_MS) {
+      seconds = Math.floor(Math.min(claimed, r.reportMaxSeconds, gap / 1000 + 2))
+    } else if (cursor && cursor.drama_id !== null && gap > 0 && gap <= r.watchGapSeconds * 1000) {
       seconds = Math.floor(gap / 1000)
       target = cursor.drama_id
     }

@@ -15,20 +15,21 @@ import { absolute, mediaBase } from '../lib/records'
 export default function routes(app: FastifyInstance, ctx: ServerContext) {
   const { settings, clock } = ctx
   const { team } = ctx.data
-  const when = (ms: number) => (ms ? timeText(ms, settings.timeZone) : '')
+  // member rows without a wallet carry the machine's local time of their creation
+  const when = (r: TeamRow) => timeText(r.joined_ms || new Date(r.created_at.replace(' ', 'T')).getTime(), settings.timeZone)
 
   const teamMember = (req: FastifyRequest, r: TeamRow) => ({
     id: r.id,
     avter: absolute(mediaBase(req, settings), r.avter),
     nickName: r.nick_name,
-    createTime: when(r.joined_ms)
+    createTime: when(r)
   })
 
   app.get('/api/play/member/inviteList', async (req) => {
     const page = paging(req.query)
     const found = team.invitees(member(req), page.pageSize, page.offset)
     return rows(
-      found.rows.map((r) => ({ id: r.id, avatar: absolute(mediaBase(req, settings), r.avter), nickName: r.nick_name, createTime: when(r.joined_ms) })),
+      found.rows.map((r) => ({ id: r.id, avatar: absolute(mediaBase(req, settings), r.avter), nickName: r.nick_name, createTime: when(r) })),
       found.total
     )
   })
