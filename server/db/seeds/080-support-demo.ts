@@ -22,9 +22,10 @@ export function seed(db: Db, settings: Settings, clock: Clock) {
 
   // a picture the member "uploaded" with the answered feedback: a copy of a cover
   const pictures: string[] = []
-  const cover = join(settings.mediaDir, 'covers', '11.jpg')
-  if (existsSync(cover)) {
-    const name = `${at(50)}-${randomBytes(8).toString('hex')}.jpg`
+  const kind = ['jpg', 'webp'].find((k) => existsSync(join(settings.mediaDir, 'covers', `11.${k}`)))
+  if (kind) {
+    const cover = join(settings.mediaDir, 'covers', `11.${kind}`)
+    const name = `${at(50)}-${randomBytes(8).toString('hex')}.${kind}`
     mkdirSync(settings.uploadDir, { recursive: true })
     copyFileSync(cover, join(settings.uploadDir, name))
     uploads(db).record(me.id, name)
