@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { now } from './dateText'
+import { downloadDateText } from './dateText'
 
 describe('download date text', () => {
   it.each([
@@ -7,6 +7,6 @@ describe('download date text', () => {
     [new Date(2025, 11, 31, 23, 59, 59), '2025-12-31  23:59:59'],
     [new Date(2026, 0, 10, 0, 0, 0), '2026-01-10  0:0:00']
   ])('%s reads %s', (date, text) => {
-    expect(now(date.getTime())).toBe(text)
+    expect(downloadDateText(date.getTime())).toBe(text)
   })
 })

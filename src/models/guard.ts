@@ -15,15 +15,15 @@ export function hold(state: { pending: boolean }): () => void {
 
 /**
  * An action that runs one at a time: a tap while the last one is still out does nothing; it lets
- * go as soon as the action has ended, whatever its outcome.
+ * go as soon as the action has ended, whatever its outcome. A tap that was refused resolves undefined.
  */
-export function guarded<A extends unknown[]>(action: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+export function guarded<A extends unknown[], R = void>(action: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
   let busy = false
   return async (...args: A) => {
-    if (busy) return
+    if (busy) return undefined
     busy = true
     try {
-      await action(...args)
+      return await action(...args)
     } finally {
       busy = false
     }

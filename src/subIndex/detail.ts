@@ -4,7 +4,7 @@ import type { Query } from '../lib/query'
 import { isFailure, isOk, type DramaDetail, type Id, type Play } from '../utils/records'
 import { rangeTabs, splitRange } from '../lib/rangeTabs'
 import { playerUrl } from '../lib/addresses'
-import { guarded } from '../models/guard'
+import { createReactions } from '../models/reactions'
 
 export interface EpisodeButton {
   num: number
@@ -93,14 +93,14 @@ export function createDetailPage(ctx: PageContext) {
     void getLi()
   }
 
+  // the page shows no episode record: the star's counts are not on show here
+  const reactions = createReactions(ctx, () => null)
+
   /** "加入追剧": one call at a time; once followed, further taps send nothing. */
-  const collect = guarded(async (dramaId: Id, episodeId: Id) => {
+  async function collect(dramaId: Id, episodeId: Id) {
     if (state.followed) return
-    const res = await ctx.api.collection(dramaId, episodeId)
-    if (!isOk(res)) return
-    state.followed = true
-    ctx.ui.toast('收藏成功')
-  })
+    if (await reactions.follow(dramaId, episodeId, false)) state.followed = true
+  }
 
   function godetail(dramaId: Id) {
     ctx.nav.navigateTo(playerUrl({ id: dramaId, time: state.time, first: state.first, current: state.current }))

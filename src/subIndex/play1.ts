@@ -2,13 +2,14 @@ import { nextTick, reactive } from 'vue'
 import type { PageContext } from '../shell/page'
 import type { Query } from '../lib/query'
 import type { ShareScene } from '../platform/ports'
-import { isOk, type DownloadEntry, type DramaDetail, type Episode, type EpisodeDetail, type Id } from '../utils/records'
+import { isOk, type DramaDetail, type Episode, type EpisodeDetail, type Id } from '../utils/records'
 import { detailUrl, WELFARE_TAB } from '../lib/addresses'
-import { guarded } from '../models/guard'
 import { clampStart, openWindow, pageChange, type EpisodeWindow } from '../lib/episodeWindow'
-import { breakRun, reportPosition, resumeWatch, type WatchClock } from '../lib/watchTime'
-import { now } from '../lib/dateText'
-import { runLimited } from '../lib/limited'
+import { createReactions } from '../models/reactions'
+import { shareThenReport } from '../models/share'
+import { createRewardRing } from '../models/rewardRing'
+import { createDownloadRun } from '../models/downloadRun'
+import { createWatchTime } from '../models/watchTime'
 
 export interface PickEntry {
   num: number
@@ -17,10 +18,11 @@ export interface PickEntry {
 }
 
 export const SPEEDS = ['0.5', '0.8', '1', '1.25', '1.5']
-const RING_TICK_MS = 1000
-const DOWNLOADS_AT_ONCE = 3
 
-/** The episode player: a windowed vertical pager over the drama's episodes, one of them playing. */
+/**
+ * The episode player: a windowed vertical pager over the drama's episodes, one of them playing.
+ * The reactions, the reward ring, the download run and the watch time are modules of their own.
+ */
 export function createPlay1Page(ctx: PageContext) {
   const state = reactive({
     id: '',
@@ -58,8 +60,10 @@ export function createPlay1Page(ctx: PageContext) {
   })
 
   let win: EpisodeWindow = { start: 0, len: 0, index: 0, current: 0 }
-  let watchClock: WatchClock | undefined
-  let downloading = false
+  const watch = createWatchTime(ctx)
+  const reactions = createReactions(ctx, () => state.detail)
+  const ring = createRewardRing(ctx, state)
+  const download = createDownloadRun(ctx, () => (state.downloadshow = false))
 
   const video = (ep: Episode | null | undefined) => ctx.platform.video(String(ep?.id ?? ''))
   const count = () => state.playarr.length
@@ -86,7 +90,7 @@ export function createPlay1Page(ctx: PageContext) {
     const res = await ctx.api.details(state.id)
     if (!isOk(res) || !res.data) return
     state.find = res.data
-    getBrowse()
+    ring.getBrowse()
     state.playarr = (res.data.playList ?? []).map((e) => ({ ...e, isauto: false }))
     const n = count()
     const total = Math.min(Number(res.data.play?.number) || 0, n)
@@ -125,7 +129,7 @@ export function createPlay1Page(ctx: PageContext) {
     ep.isauto = true
     video(ep).play()
     state.initVideoInfo = ep
-    if (watchClock) watchClock = breakRun(watchClock)
+    watch.breakRun()
     void playdetail(ep.id)
   }
 
@@ -138,7 +142,11 @@ export function createPlay1Page(ctx: PageContext) {
     switchTo(next)
   }
 
-  function end() {
+  const isCurrent = (episodeId: Id) => String(episodeId) === String(state.initVideoInfo?.id)
+
+  /** The current episode ended (an end of another video is ignored): the next one plays. */
+  function end(episodeId?: Id) {
+    if (episodeId !== undefined && !isCurrent(episodeId)) return
     const n = count()
     if (!n || state.current >= n - 1) return
     switchTo(openWindow(n, state.current + 1))
@@ -153,37 +161,16 @@ export function createPlay1Page(ctx: PageContext) {
     state.detail = res.data
   }
 
-  const showing = (episodeId: Id) => String(state.detail?.episode?.id) === String(episodeId)
+  const like = (episodeId: Id, liked?: boolean) => reactions.like(episodeId, !!liked)
+  const collect = async (dramaId: Id, episodeId: Id, collected?: boolean) => void (await reactions.follow(dramaId, episodeId, !!collected))
 
-  const like = guarded(async (episodeId: Id, liked?: boolean) => {
-    const res = await (liked ? ctx.api.cancelike(episodeId) : ctx.api.like(episodeId))
-    if (!isOk(res)) return
-    ctx.ui.toast(liked ? '您已取消点赞' : '点赞成功')
-    if (!showing(episodeId) || !state.detail) return
-    const ep = state.detail.episode
-    ep.like = !liked
-    ep.likeNumber = Math.max(0, (Number(ep.likeNumber) || 0) + (liked ? -1 : 1))
-  })
-
-  const collect = guarded(async (dramaId: Id, episodeId: Id, collected?: boolean) => {
-    const res = await (collected ? ctx.api.cancelCollect([dramaId]) : ctx.api.collection(dramaId, episodeId))
-    if (!isOk(res)) return
-    ctx.ui.toast(collected ? '您已取消收藏' : '收藏成功')
-    if (!showing(episodeId) || !state.detail) return
-    state.detail.episode.collect = !collected
-    const play = state.detail.play
-    play.collectNumber = Math.max(0, (Number(play.collectNumber) || 0) + (collected ? -1 : 1))
-  })
+  /** Where a video starts: only the episode that played first starts at the query's second. */
+  const startAt = (ep: Episode) => (String(ep.id) === String(state.firstId) ? state.time : 0)
 
   function handleTimeUpdate(position: number, episodeId?: Id) {
-    if (episodeId !== undefined && String(episodeId) !== String(state.initVideoInfo?.id)) return
+    if (episodeId !== undefined && !isCurrent(episodeId)) return
     state.detailtime = Math.floor(position)
-    const at = ctx.platform.clock.now()
-    watchClock ??= resumeWatch(ctx.store.get('time'), ctx.store.get('timeDate'), at)
-    watchClock = reportPosition(watchClock, position, at)
-    state.mintime = Math.floor(watchClock.total)
-    ctx.store.set('time', state.mintime)
-    ctx.store.set('timeDate', watchClock.date)
+    state.mintime = watch.report(position)
   }
 
   function lookdetail(dramaId: Id, episodeId: Id) {
@@ -193,7 +180,7 @@ export function createPlay1Page(ctx: PageContext) {
 
   function onHide() {
     video(state.initVideoInfo).pause()
-    if (watchClock) watchClock = breakRun(watchClock)
+    watch.breakRun()
     state.isback = false
   }
 
@@ -222,10 +209,10 @@ export function createPlay1Page(ctx: PageContext) {
     state.show = false
   }
 
-  async function share(scene: ShareScene) {
+  function share(scene: ShareScene) {
     const ep = state.detail?.episode ?? state.initVideoInfo
     const play = state.detail?.play ?? state.find?.play
-    const result = await ctx.platform.share.share({
+    return shareThenReport(ctx, {
       scene,
       type: 4,
       mediaUrl: ep?.url ?? '',
@@ -233,53 +220,10 @@ export function createPlay1Page(ctx: PageContext) {
       summary: ep?.context || (ep ? `第${ep.orderNumber}集` : ''),
       imageUrl: play?.cover ?? ''
     })
-    if (!result?.ok || ctx.closed) return
-    const res = await ctx.api.share()
-    if (isOk(res)) ctx.ui.toast('分享成功')
   }
 
-  /** Downloads every episode (three at a time) into the album; one download entry per run. */
-  async function go() {
-    const find = state.find
-    const episodes = find?.playList ?? []
-    if (downloading || !find || !episodes.length) return
-    downloading = true
-    let saved = false
-    ctx.ui.showLoading('下载中...')
-    await runLimited(episodes, DOWNLOADS_AT_ONCE, async (ep) => {
-      const path = await ctx.platform.download.download(ep.url)
-      if (!path || ctx.closed) return
-      if (!(await ctx.platform.album.saveVideo(path)) || saved || ctx.closed) return
-      saved = true
-      ctx.ui.hideLoading()
-      ctx.ui.toast('下载成功，可在相册中查看', 'none')
-      const stored = ctx.store.get<DownloadEntry[]>('load')
-      const list = Array.isArray(stored) ? stored : []
-      list.push({ play: find.play, date: now(ctx.platform.clock.now()) })
-      ctx.store.set('load', list)
-      state.downloadshow = false
-    })
-    downloading = false
-    if (!saved && !ctx.closed) {
-      ctx.ui.hideLoading()
-      ctx.ui.toast('下载失败', 'none')
-    }
-  }
-
-  function getBrowse() {
-    state.interval = ctx.timers.setInterval(() => {
-      if (state.process <= 100) {
-        if (state.isback) state.process += 2
-        return
-      }
-      ctx.timers.clear(state.interval)
-      state.interval = undefined
-      if (state.isback) {
-        state.process = 0
-        getBrowse()
-      }
-    }, RING_TICK_MS)
-  }
+  /** "下载全集" */
+  const go = () => download(state.find)
 
   function gofuli() {
     ctx.nav.switchTab(WELFARE_TAB)
@@ -308,9 +252,20 @@ export function createPlay1Page(ctx: PageContext) {
     playItem,
     share,
     go,
-    getBrowse,
+    getBrowse: ring.getBrowse,
     gofuli,
-    closeRing
+    closeRing,
+    startAt,
+    // the overlays and the episode line
+    openSpeed: () => void (state.speedshow = true),
+    closeSpeed: () => void (state.speedshow = false),
+    openPicker: () => void (state.show = true),
+    closePicker: () => void (state.show = false),
+    openShare: () => void (state.shareshow = true),
+    closeShare: () => void (state.shareshow = false),
+    openDownload: () => void (state.downloadshow = true),
+    closeDownload: () => void (state.downloadshow = false),
+    toggleShou: () => void (state.isshou = !state.isshou)
   }
 }
 

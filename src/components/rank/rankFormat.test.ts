@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgePicture, inWan } from './figures'
+import { badgePicture, inWan } from './rankFormat'
 
 describe('ranking figures', () => {
   it.each([

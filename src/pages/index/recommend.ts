@@ -1,0 +1,119 @@
+import type { PageContext } from '../../shell/page'
+import type { ShareScene } from '../../platform/ports'
+import { isOk, type HomeFeature, type Id } from '../../utils/records'
+import { detailUrl, playerUrl } from '../../lib/addresses'
+import { createReactions } from '../../models/reactions'
+import { shareThenReport } from '../../models/share'
+
+export const REPORT_MS = 60000
+
+/** The recommended tab's fields of the home page's state. */
+export function recommendFields() {
+  return {
+    find: null as HomeFeature | null,
+    time: 0,
+    isfirst: true,
+    current: 0,
+    isshou: true,
+    shareshow: false,
+    /** the viewing report's page timer */
+    interval: undefined as number | undefined
+  }
+}
+
+type RecommendState = ReturnType<typeof recommendFields> & { active: number }
+
+/**
+ * The recommended tab: one episode full screen, a minute of viewing reported every 60 s while it
+ * plays, its heart, star and share, and the ways from it into the player and the detail page.
+ */
+export function createRecommendTab(ctx: PageContext, state: RecommendState) {
+  const reactions = createReactions(ctx, () => state.find)
+  // what each reply is for: a reply for an earlier choice is dropped
+  let findAsked = 0
+
+  const videoId = () => (state.find ? `home-${state.find.play.id}` : '')
+  const open = (url: string) => ctx.nav.navigateTo(url)
+
+  function stopReport() {
+    ctx.timers.clear(state.interval)
+    state.interval = undefined
+  }
+
+  /** The viewing report: one repeating timer, and the play count of the episode. */
+  function play(episodeId: Id) {
+    stopReport()
+    state.interval = ctx.timers.setInterval(() => {
+      if (state.find) void ctx.api.report(state.find.episode.palyId)
+    }, REPORT_MS)
+    void ctx.api.play(episodeId)
+  }
+
+  return {
+    videoId,
+    /** the tab was chosen: its episode loads */
+    load() {
+      const asked = ++findAsked
+      void ctx.api.indexFind().then((r) => {
+        if (asked !== findAsked || state.active !== 2 || !isOk(r) || !r.data?.episode) return
+        state.find = r.data
+        state.time = 0
+        play(r.data.episode.id)
+        const speed = ctx.store.get<string>('speed')
+        if (speed) ctx.platform.video(videoId()).setRate(Number(speed))
+      })
+    },
+    /** the tab or the page is left: the episode pauses and the report stops */
+    leave() {
+      if (state.find) ctx.platform.video(videoId()).pause()
+      stopReport()
+    },
+    lookall() {
+      if (state.find) open(playerUrl({ id: state.find.episode.palyId, time: state.time, first: state.isfirst, current: state.current }))
+    },
+    godetail() {
+      const find = state.find
+      if (!find) return
+      ctx.platform.video(videoId()).pause()
+      open(detailUrl({ id: find.episode.id, palyId: find.episode.palyId, time: state.time, current: 0, first: state.isfirst }))
+    },
+    toggleShou() {
+      state.isshou = !state.isshou
+    },
+    onTimeupdate(position: number) {
+      state.time = position
+    },
+    onPlay() {
+      if (state.find && state.active === 2) play(state.find.episode.id)
+    },
+    onPause: stopReport,
+    /** the episode ended: the player opens at the drama's second episode, from its start */
+    onEnded() {
+      const find = state.find
+      if (!find) return
+      state.isfirst = false
+      state.current = 1
+      stopReport()
+      open(playerUrl({ id: find.episode.palyId, time: 0, first: state.isfirst, current: state.current }))
+    },
+    like() {
+      const episode = state.find?.episode
+      if (episode) void reactions.like(episode.id, !!episode.like)
+    },
+    collect() {
+      const episode = state.find?.episode
+      if (episode) void reactions.follow(episode.palyId, episode.id, !!episode.collect)
+    },
+    openShare() {
+      state.shareshow = true
+    },
+    closeShare() {
+      state.shareshow = false
+    },
+    share(scene: ShareScene) {
+      const find = state.find
+      if (!find) return
+      void shareThenReport(ctx, { scene, type: 4, title: find.play.name, summary: find.play.context, mediaUrl: find.episode.url })
+    }
+  }
+}
