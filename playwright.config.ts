@@ -53,7 +53,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       LUMIVA_DATA_DIR: `${dir}/data`,
       LUMIVA_CLIENT_DIR: `${dir}/dist`,
-      LUMIVA_DEMO: 'true'
+      LUMIVA_DEMO: 'true',
+      // the build carries the test handle window.__lumiva
+      VITE_TEST_HOOKS: 'true'
     }
   }
 })

@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_PAY_WX_MCH_CODE?: string
   readonly VITE_PAY_WX_TRADE_TYPE?: string
   readonly VITE_PAY_WX_APP_CODE?: string
+  /** 'true' in the end-to-end and benchmark builds: window.__lumiva is set */
+  readonly VITE_TEST_HOOKS?: string
 }

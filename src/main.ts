@@ -34,8 +34,6 @@ app.provide(VIEW_LOADER, viewLoader)
 app.mount('#app')
 
 window.addEventListener('popstate', () => stack.onPopState())
-// the page at the front leaves it while the app is in the background, and comes back with it
-document.addEventListener('visibilitychange', () => stack.onAppVisibility(document.visibilityState !== 'hidden'))
 stack.start()
 
 // the launch screen closes as soon as the entry page has rendered
@@ -49,10 +47,13 @@ const stopLaunch = watch(
   { immediate: true }
 )
 
-// a handle for the end-to-end tests: what is open, and the same navigation and catalogue pages use
-;(window as unknown as { __lumiva: unknown }).__lumiva = {
-  paths: () => stack.state.stack.map((e) => e.path),
-  tabs: () => stack.state.tabs.map((e) => e.path),
-  nav: stack.nav,
-  api
+// a handle for the end-to-end tests and the benchmark (their builds only): what is open, and the
+// same navigation and catalogue pages use
+if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+  ;(window as unknown as { __lumiva: unknown }).__lumiva = {
+    paths: () => stack.state.stack.map((e) => e.path),
+    tabs: () => stack.state.tabs.map((e) => e.path),
+    nav: stack.nav,
+    api
+  }
 }

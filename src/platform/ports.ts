@@ -148,11 +148,6 @@ export interface ClockPort {
   now(): number
 }
 
-/** Launch screen with an opening advertisement from the host's ad service. */
-export interface LaunchPort {
-  hide(): void
-}
-
 export interface Platform {
   video: VideoPort['video']
   share: SharePort

@@ -33,3 +33,23 @@ describe('video registry', () => {
     expect(log).toEqual(['above.play', 'below.play'])
   })
 })
+
+describe('one video plays at a time', () => {
+  it('a video that starts stops the one that played; one that went away is not stopped again', () => {
+    const videos = createVideoRegistry()
+    const stopped: string[] = []
+    const a = () => void stopped.push('a')
+    const b = () => void stopped.push('b')
+    const c = () => void stopped.push('c')
+    videos.playing(a)
+    videos.playing(a) // the same video again stops nothing
+    videos.playing(b)
+    expect(stopped).toEqual(['a'])
+    videos.stopped(b)
+    videos.playing(c)
+    expect(stopped).toEqual(['a'])
+    videos.stopped(a) // a video that no longer plays leaves the one that plays alone
+    videos.playing(b)
+    expect(stopped).toEqual(['a', 'c'])
+  })
+})

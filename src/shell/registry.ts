@@ -10,14 +10,8 @@ export interface PageSettings {
   whiteText?: boolean
   /** title bar (or custom top area) background colour */
   barColor?: string
-  /** the title is replaced by the page on load */
-  titleReplaced?: boolean
   isTabBar?: boolean
   isQuit?: boolean
-  /** rendered natively by the phone host; on the web it is an ordinary page */
-  native?: boolean
-  /** query parameters the page reads on load */
-  params: string[]
 }
 
 /** How the shell finds a page's view by its registry path (the app provides it). */
@@ -28,50 +22,50 @@ export const DEFAULT_TITLE = 'Lumiva'
 export const WINDOW_BACKGROUND = '#F8F8F8'
 
 export const pages: PageSettings[] = [
-  { path: 'pages/login/login', custom: true, isQuit: true, params: [] },
-  { path: 'pages/juchang/play1', custom: true, whiteText: true, native: true, params: ['id', 'first'] },
-  { path: 'pages/juchang/modelindex', custom: true, params: [] },
-  { path: 'pages/index/index', custom: true, isTabBar: true, isQuit: true, params: ['on'] },
-  { path: 'pages/my/index', custom: true, isTabBar: true, isQuit: true, params: [] },
-  { path: 'pages/fuli/tixian', custom: true, params: ['money'] },
-  { path: 'pages/fuli/account', custom: true, params: [] },
-  { path: 'pages/fuli/index', title: '福利中心', barColor: '#FDE4E0', isTabBar: true, isQuit: true, params: [] },
-  { path: 'pages/login/forget', title: '忘记密码', params: [] },
-  { path: 'pages/login/register', title: '注册', params: [] },
-  { path: 'pages/juchang/search', title: '搜索', barColor: '#fff', params: [] },
-  { path: 'pages/juchang/rank', title: '排行榜', params: [] },
-  { path: 'pages/juchang/index', title: '剧场', barColor: '#FDE4E0', isTabBar: true, isQuit: true, params: [] },
-  { path: 'subIndex/detail', custom: true, whiteText: true, barColor: '#191B20', params: ['id', 'palyId', 'time', 'current', 'first'] },
-  { path: 'subIndex/play1', custom: true, whiteText: true, barColor: '#000', native: true, params: ['id', 'time', 'first', 'current'] },
-  { path: 'subIndex/buy', custom: true, whiteText: true, params: [] },
-  { path: 'subIndex/list', custom: true, whiteText: true, params: ['item'] },
-  { path: 'subIndex/new', title: '详情', params: ['id'] },
-  { path: 'subMy/aboutus', title: '关于我们', titleReplaced: true, params: ['title', 'id'] },
-  { path: 'subMy/bindacc', title: '账号绑定', params: [] },
-  { path: 'subMy/pwd', title: '修改密码', params: [] },
-  { path: 'subMy/childmodel', title: '青少年模式', params: [] },
-  { path: 'subMy/closemodel', title: '关闭青少年模式', titleReplaced: true, params: ['out', 'pwd', 'id', 'current'] },
-  { path: 'subMy/confirmpwd', title: '确认密码', params: ['pwd'] },
-  { path: 'subMy/dianzan', title: '我的点赞', params: [] },
-  { path: 'subMy/download', title: '我的下载', params: [] },
-  { path: 'subMy/feedback', title: '我的反馈', params: [] },
-  { path: 'subMy/feedbakdetail', title: '我的反馈', params: ['id'] },
-  { path: 'subMy/hobby', title: '看剧喜好', barColor: '#FAF4E7', params: [] },
-  { path: 'subMy/jilu', custom: true, params: [] },
-  { path: 'subMy/jubao', title: '举报列表', params: [] },
-  { path: 'subMy/jubaoContent', title: '举报内容', params: ['id', 'type'] },
-  { path: 'subMy/qing', title: '设置密码', params: [] },
-  { path: 'subMy/recharge', title: '充值订单记录', params: [] },
-  { path: 'subMy/set', title: '设置', params: [] },
-  { path: 'subMy/share', title: '分享好友', params: [] },
-  { path: 'subMy/speed', title: '倍速设置', params: [] },
-  { path: 'subMy/submitjubao', title: '举报内容', params: [] },
-  { path: 'subMy/team', custom: true, params: [] },
-  { path: 'subMy/tousu', title: '投诉管理', params: [] },
-  { path: 'subMy/yaoqing', title: '邀请好友', whiteText: true, barColor: '#000', params: [] },
-  { path: 'subMy/yaoqingjilu', title: '邀请记录', params: [] },
-  { path: 'subMy/zhuiju', custom: true, params: [] },
-  { path: 'subMy/zhuxiao', title: '注销须知', params: [] }
+  { path: 'pages/login/login', custom: true, isQuit: true },
+  { path: 'pages/juchang/play1', custom: true, whiteText: true },
+  { path: 'pages/juchang/modelindex', custom: true },
+  { path: 'pages/index/index', custom: true, isTabBar: true, isQuit: true },
+  { path: 'pages/my/index', custom: true, isTabBar: true, isQuit: true },
+  { path: 'pages/fuli/tixian', custom: true },
+  { path: 'pages/fuli/account', custom: true },
+  { path: 'pages/fuli/index', title: '福利中心', barColor: '#FDE4E0', isTabBar: true, isQuit: true },
+  { path: 'pages/login/forget', title: '忘记密码' },
+  { path: 'pages/login/register', title: '注册' },
+  { path: 'pages/juchang/search', title: '搜索', barColor: '#fff' },
+  { path: 'pages/juchang/rank', title: '排行榜' },
+  { path: 'pages/juchang/index', title: '剧场', barColor: '#FDE4E0', isTabBar: true, isQuit: true },
+  { path: 'subIndex/detail', custom: true, whiteText: true, barColor: '#191B20' },
+  { path: 'subIndex/play1', custom: true, whiteText: true, barColor: '#000' },
+  { path: 'subIndex/buy', custom: true, whiteText: true },
+  { path: 'subIndex/list', custom: true, whiteText: true },
+  { path: 'subIndex/new', title: '详情' },
+  { path: 'subMy/aboutus', title: '关于我们' },
+  { path: 'subMy/bindacc', title: '账号绑定' },
+  { path: 'subMy/pwd', title: '修改密码' },
+  { path: 'subMy/childmodel', title: '青少年模式' },
+  { path: 'subMy/closemodel', title: '关闭青少年模式' },
+  { path: 'subMy/confirmpwd', title: '确认密码' },
+  { path: 'subMy/dianzan', title: '我的点赞' },
+  { path: 'subMy/download', title: '我的下载' },
+  { path: 'subMy/feedback', title: '我的反馈' },
+  { path: 'subMy/feedbakdetail', title: '我的反馈' },
+  { path: 'subMy/hobby', title: '看剧喜好', barColor: '#FAF4E7' },
+  { path: 'subMy/jilu', custom: true },
+  { path: 'subMy/jubao', title: '举报列表' },
+  { path: 'subMy/jubaoContent', title: '举报内容' },
+  { path: 'subMy/qing', title: '设置密码' },
+  { path: 'subMy/recharge', title: '充值订单记录' },
+  { path: 'subMy/set', title: '设置' },
+  { path: 'subMy/share', title: '分享好友' },
+  { path: 'subMy/speed', title: '倍速设置' },
+  { path: 'subMy/submitjubao', title: '举报内容' },
+  { path: 'subMy/team', custom: true },
+  { path: 'subMy/tousu', title: '投诉管理' },
+  { path: 'subMy/yaoqing', title: '邀请好友', whiteText: true, barColor: '#000' },
+  { path: 'subMy/yaoqingjilu', title: '邀请记录' },
+  { path: 'subMy/zhuiju', custom: true },
+  { path: 'subMy/zhuxiao', title: '注销须知' }
 ]
 
 const byPath = new Map(pages.map((p) => [p.path, p]))

@@ -31,7 +31,6 @@ export interface HistoryLike {
 export interface StackOptions {
   history?: HistoryLike
   onLeaveApp?: () => void
-  log?: (line: string) => void
 }
 
 /**

@@ -1,6 +1,5 @@
 import { webFetch } from './fetch'
 import type { AlbumPort, DownloadPort } from '../ports'
-import { webDownload as fileDownload } from './basic'
 
 // On the web the "album" is the device's downloads: a saved file is handed to the browser through
 // an <a download>. Downloads are kept in memory as object addresses until they are saved.
@@ -57,12 +56,17 @@ async function fetchHls(url: string): Promise<Blob | null> {
   return new Blob(parts, { type: 'video/mp2t' })
 }
 
+/** Downloads into memory (an HLS playlist as one file) and hands back an object address the album port can save. */
 export const webDownload: DownloadPort = {
   async download(url) {
-    if (!/\.m3u8(\?|#|$)/i.test(url)) return fileDownload.download(url)
     try {
-      const blob = await fetchHls(url)
-      return blob ? URL.createObjectURL(blob) : null
+      if (/\.m3u8(\?|#|$)/i.test(url)) {
+        const blob = await fetchHls(url)
+        return blob ? URL.createObjectURL(blob) : null
+      }
+      const res = await webFetch(url)
+      if (!res.ok) return null
+      return URL.createObjectURL(await res.blob())
     } catch {
       return null
     }

@@ -1,5 +1,4 @@
-import { webFetch } from './fetch'
-import type { CachePort, ClipboardPort, ClockPort, DevicePort, DownloadPort, OpenUrlPort } from '../ports'
+import type { CachePort, ClipboardPort, ClockPort, DevicePort, OpenUrlPort } from '../ports'
 
 export const webClock: ClockPort = { now: () => Date.now() }
 
@@ -28,10 +27,7 @@ export const webDevice: DevicePort = {
     if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
     return 'web'
   },
-  osName() {
-    const p = webDevice.platform()
-    return p === 'ios' ? 'ios' : p === 'android' ? 'android' : 'web'
-  },
+  osName: () => webDevice.platform(),
   async addShortcut() {
     return false
   }
@@ -49,18 +45,5 @@ export const webCache: CachePort = {
   async clear() {
     if (typeof caches === 'undefined') return
     for (const key of await caches.keys()) await caches.delete(key)
-  }
-}
-
-/** Downloads into memory and hands back an object address that the album port can save. */
-export const webDownload: DownloadPort = {
-  async download(url) {
-    try {
-      const res = await webFetch(url)
-      if (!res.ok) return null
-      return URL.createObjectURL(await res.blob())
-    } catch {
-      return null
-    }
   }
 }

@@ -21,7 +21,7 @@ export function createWebUi(): UiPort {
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#F23D28'
+          confirmButtonColor: 'var(--accent)'
         })
         return true
       } catch {
