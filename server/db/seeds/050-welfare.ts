@@ -35,15 +35,15 @@ export function seed(db: Db, settings: Settings, clock: Clock) {
     if (d % 2 === 0) W.share(me, at(d, 20, 45))
     if (d % 3 !== 1) W.openBox(me, at(d, 21, 0))
   }
-  // today: the box opened earlier (its lock has run out by now) and a quarter of an hour watched
+  // today, whatever the hour: a quarter of an hour watched and, once the day is old enough for its
+  // lock to have run out, the box opened
   const start = at(0, 0)
   const span = now - start
-  if (span > 30 * 60000) {
-    W.openBox(me, start + span * 0.2)
-    // a drama outside the appointed set, so that task is still open
-    const appointed = new Set(W.appointed(me, now).dramas.map((d) => d.id))
-    const other = (db.prepare('SELECT id FROM drama ORDER BY id').pluck().all() as number[]).find((id) => !appointed.has(id)) ?? dramas[0]!
-    for (let m = 0; m < 3; m++) W.watch(me, other, 5 * 60, start + span * 0.5 + m * 5 * 60000)
-  }
+  if (span > 30 * 60000) W.openBox(me, start + span * 0.2)
+  // a drama outside the appointed set, so that task is still open
+  const appointed = new Set(W.appointed(me, now).dramas.map((d) => d.id))
+  const other = (db.prepare('SELECT id FROM drama ORDER BY id').pluck().all() as number[]).find((id) => !appointed.has(id)) ?? dramas[0]!
+  W.watch(me, other, 10 * 60, start + span * 0.5)
+  W.watch(me, other, 5 * 60, start + span * 0.5 + Math.min(5 * 60000, span * 0.25))
   L.settle(me, now, settings)
 }
