@@ -55,7 +55,12 @@ export default defineConfig({
       LUMIVA_CLIENT_DIR: `${dir}/dist`,
       LUMIVA_DEMO: 'true',
       // the build carries the test handle window.__lumiva
-      VITE_TEST_HOOKS: 'true'
+      VITE_TEST_HOOKS: 'true',
+      // every journey asks for its codes from this one machine; the caps have their own server tests
+      LUMIVA_SMS_PER_CLIENT_HOUR: '100000',
+      LUMIVA_SMS_PER_NUMBER_DAY: '100000',
+      LUMIVA_SMS_PER_MINUTE: '100000',
+      LUMIVA_LOG_LEVEL: 'warn'
     }
   }
 })

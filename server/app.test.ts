@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { buildApp } from './app'
+import { testSettings } from './config'
 import { useTestServer } from './testing'
 import { UNOFFERED } from './routes/unoffered'
 
@@ -54,7 +61,8 @@ describe('operations not offered', () => {
 })
 
 describe('upload', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5e1b7a60000000049454e44ae426082', 'hex')
+  // a well-formed picture (uploads are decoded and written anew, so a broken one is refused)
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963f8cfc0f01f00050001ffabce36890000000049454e44ae426082', 'hex')
 
   function form(name: string, bytes: Buffer, type: string) {
     const boundary = '----lumiva'
@@ -86,6 +94,95 @@ describe('upload', () => {
     const res = await t.app.inject({ method: 'POST', url: '/prod-api/open/play/upload', payload: f.payload, headers })
     expect(res.statusCode).toBe(status)
     expect(res.json().code).toBe(status)
+  })
+})
+
+describe('upload hardening', () => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963f8cfc0f01f00050001ffabce36890000000049454e44ae426082', 'hex')
+  const upload = async (bytes: Buffer, token?: string) => {
+    const boundary = '----lumiva'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`)
+    ])
+    const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token ?? (await signIn())}` }
+    return t.app.inject({ method: 'POST', url: '/prod-api/open/play/upload', payload, headers })
+  }
+
+  it('serves a picture as a picture only: never sniffed, no scripts, inline under our name', async () => {
+    const url: string = (await upload(png)).json().data.url
+    const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname })
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toMatch(/default-src 'none'.*sandbox/)
+    expect(served.headers['content-disposition']).toBe(`inline; filename="${url.split('/').pop()}"`)
+    expect(served.headers['content-type']).toBe('image/png')
+  })
+
+  it('writes a polyglot anew, without what it carried after the picture', async () => {
+    const page = Buffer.from('<html><script>alert(document.cookie)</script></html>')
+    const res = await upload(Buffer.concat([png, page]))
+    expect(res.json().code).toBe(200)
+    const served = await t.app.inject({ method: 'GET', url: new URL(res.json().data.url).pathname })
+    expect(served.rawPayload.includes(page)).toBe(false)
+    expect(served.rawPayload.includes(Buffer.from('<script'))).toBe(false)
+    expect(served.rawPayload.subarray(0, 8)).toEqual(png.subarray(0, 8))
+  })
+
+  it('refuses a file that only starts like a picture', async () => {
+    const res = await upload(Buffer.concat([png.subarray(0, 16), Buffer.from('<html><script>alert(1)</script>')]))
+    expect(res.statusCode).toBe(415)
+  })
+
+  it('keeps to the daily quota of a member', async () => {
+    const { app, ctx } = await buildApp(testSettings({ uploadsPerDay: 2 }))
+    const token = (await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })).json().data.token
+    const boundary = '----q'
+    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`), png, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    const once = () =>
+      app.inject({ method: 'POST', url: '/prod-api/open/play/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } })
+    expect([(await once()).statusCode, (await once()).statusCode, (await once()).statusCode]).toEqual([200, 200, 429])
+    expect(ctx.data.attempts.count(`upload:${ctx.data.members.byPhone(settings.demoPhone)!.id}`)).toBe(2)
+    await app.close()
+  })
+})
+
+describe('bytes on the wire', () => {
+  const clientDir = join(tmpdir(), `lumiva-client-${process.pid}`)
+  let app: FastifyInstance
+  beforeAll(async () => {
+    mkdirSync(join(clientDir, 'assets'), { recursive: true })
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Lumiva</title><script type="module" src="/assets/index-abc123.js"></script>')
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'console.log("lumiva");\n'.repeat(200))
+    writeFileSync(join(clientDir, 'logo.png'), png())
+    ;({ app } = await buildApp(testSettings({ clientDir })))
+  })
+  afterAll(() => app?.close())
+  function png() {
+    return Buffer.from('89504e470d0a1a0a', 'hex')
+  }
+
+  it.each(['br', 'gzip'])('compresses text replies with %s', async (encoding) => {
+    const token = (await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })).json().data.token
+    const res = await app.inject({ method: 'GET', url: '/prod-api/api/play/play/detail/8', headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const text = (encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload)).toString()
+    expect(JSON.parse(text).data.playList).toHaveLength(60)
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': encoding } })
+    expect(asset.headers['content-encoding']).toBe(encoding)
+  })
+
+  it('serves hashed assets as immutable for a year and the page as no-cache, under a policy', async () => {
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await app.inject({ method: 'GET', url: '/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    const policy = String(page.headers['content-security-policy'])
+    for (const part of ["script-src 'self'", "worker-src 'self' blob:", "media-src 'self' blob:", "frame-ancestors 'none'", "object-src 'none'"]) expect(policy).toContain(part)
+    expect(policy).not.toContain("'unsafe-eval'")
+    expect((await app.inject({ method: 'GET', url: '/logo.png' })).headers['cache-control']).not.toContain('immutable')
   })
 })
 

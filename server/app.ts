@@ -1,11 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
+import { randomUUID } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, join, relative, resolve, sep } from 'node:path'
+import type { Writable } from 'node:stream'
 import { openData, openDb } from './db'
 import type { Settings } from './config'
 import type { ServerContext } from './context'
 import { authHook } from './lib/auth'
+import { clientPolicy, UPLOAD_POLICY } from './lib/policy'
 import { deny, Refusal } from './lib/envelope'
 import { Clock } from './lib/clock'
 
@@ -16,11 +20,21 @@ export interface RouteModule {
   sandbox?: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
 }
 
-const here = import.meta.dirname
+export interface BuildOptions {
+  /** where the request log goes (standard output unless told) */
+  logStream?: Writable
+}
 
+const here = import.meta.dirname
+/** longest path parameter: 200 twelve-digit ids and their commas, what a list operation takes */
+export const MAX_PARAM_LENGTH = 200 * 13
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via']
+
+/** A call straight from this machine: a loopback socket and no sign of a proxy in between. */
 export function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? req.ip
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
+  const ip = req.socket.remoteAddress ?? ''
+  const local = ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
+  return local && !FORWARDING_HEADERS.some((h) => h in req.headers)
 }
 
 async function routeModules(): Promise<RouteModule[]> {
@@ -29,11 +43,38 @@ async function routeModules(): Promise<RouteModule[]> {
   return Promise.all(files.map((f) => import(join(dir, f)) as Promise<RouteModule>))
 }
 
-export async function buildApp(settings: Settings, clock = new Clock()): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+// what the log must never hold, wherever it turns up in a logged object
+const SECRETS = ['password', 'pwd', 'oldPwd', 'confirmPwd', 'code', 'token', 'access_token', 'authorization', 'cookie']
+const redact = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  ...SECRETS.flatMap((k) => [k, `*.${k}`, `body.${k}`, `req.body.${k}`, `err.${k}`])
+]
+
+export interface Built {
+  app: FastifyInstance
+  ctx: ServerContext
+  /** every route the app answers, as registered (method and path pattern) */
+  routes: { method: string; url: string }[]
+}
+
+export async function buildApp(settings: Settings, clock = new Clock(), options: BuildOptions = {}): Promise<Built> {
   const db = await openDb(settings, clock)
   const data = openData(db, settings)
   const ctx: ServerContext = { db, data, settings, clock }
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: { paths: redact, censor: '[redacted]' }, ...(options.logStream ? { stream: options.logStream } : {}) },
+    genReqId: () => randomUUID(),
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy || false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // the router's own refusals (a broken percent escape, an over-long parameter) wear the envelope too
+    frameworkErrors: (err, _req, reply) => deny(reply, err.statusCode && err.statusCode < 500 ? err.statusCode : 400, '请求地址不正确')
+  })
+  const routes: Built['routes'] = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url })
+  })
   app.addHook('onClose', async () => db.close())
   // posts without data carry the JSON content type and no body: that is an empty record, not an error
   app.removeContentTypeParser('application/json')
@@ -50,9 +91,16 @@ export async function buildApp(settings: Settings, clock = new Clock()): Promise
   app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
     if (err instanceof Refusal) return deny(reply, err.status, err.msg)
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-    if (status === 500) req.log.error(err)
-    return deny(reply, status, status === 500 ? '服务器开小差了，请稍后再试' : '请求格式不正确')
+    if (status !== 500) return deny(reply, status, status === 413 ? '请求内容过大' : '请求格式不正确')
+    req.log.error({ err }, 'request failed')
+    // the id finds the log line of this failure; nothing else about it leaves the server
+    return reply.code(500).send({ code: 500, msg: '服务器开小差了，请稍后再试', data: null, requestId: req.id })
   })
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
 
   const modules = await routeModules()
   await app.register(
@@ -77,11 +125,41 @@ export async function buildApp(settings: Settings, clock = new Clock()): Promise
   mkdirSync(settings.uploadDir, { recursive: true })
   await app.register(fastifyStatic, { root: resolve(settings.mediaDir), prefix: '/media/', maxAge: '7d', index: false })
   await app.register(fastifyStatic, { root: join(here, 'static'), prefix: '/static/', decorateReply: false, maxAge: '1d', index: false })
-  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    // a stored picture is only ever a picture: never sniffed, never a page, never framed
+    setHeaders: (res, path) => {
+      res.setHeader('Content-Security-Policy', UPLOAD_POLICY)
+      res.setHeader('Content-Disposition', `inline; filename="${basename(path)}"`)
+    }
+  })
   if (settings.clientDir && existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false, wildcard: false })
+    const root = resolve(settings.clientDir)
+    const policy = clientPolicy(settings)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const inAssets = relative(root, path).split(sep)[0] === 'assets'
+        // hashed file names: a changed file is a new address, so a copy is good for a year
+        if (inAssets) return res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+        if (path.endsWith('.html')) {
+          res.setHeader('Cache-Control', 'no-cache')
+          res.setHeader('Content-Security-Policy', policy)
+          res.setHeader('X-Frame-Options', 'DENY')
+          return
+        }
+        res.setHeader('Cache-Control', 'public, max-age=3600')
+      }
+    })
   }
 
   app.setNotFoundHandler((req, reply) => deny(reply, 404, req.url.startsWith('/prod-api') ? '接口不存在' : '页面不存在'))
-  return { app, ctx }
+  return { app, ctx, routes }
 }

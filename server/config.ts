@@ -15,13 +15,36 @@ export interface Settings {
   clientDir: string
   /** demo mode: seeded demo content and the sandbox providers */
   demo: boolean
+  /** demo mode on a non-loopback HOST, which the operator asked for with LUMIVA_DEMO=force */
+  demoForced: boolean
   /** password of the seeded demo member */
   demoPassword: string
   demoPhone: string
   /** largest accepted upload, in bytes */
   uploadLimit: number
-  /** public address prefix of media and uploads; '' derives it from each request */
+  /** uploads one member may make in a day */
+  uploadsPerDay: number
+  /** public address prefix of media and uploads; required outside demo mode */
   publicBaseUrl: string
+  /** in demo mode without a public base: host names (besides loopback) media addresses may use */
+  demoHosts: string[]
+  /** addresses of the reverse proxies whose X-Forwarded-For names the client ('' : the socket address is the client) */
+  trustProxy: string
+  /** pino level of the request log ('silent' turns it off) */
+  logLevel: string
+  /** SMS sends: per number per day, per client per hour, for the whole service per minute */
+  smsPerNumberDay: number
+  smsPerClientHour: number
+  smsPerMinute: number
+  /** wrong SMS codes one number may enter in a day, across all its codes */
+  smsWrongPerDay: number
+  /** wrong passwords for one number from one client before each further try must wait */
+  loginFreeTries: number
+  /** a sign-in token lives this long after its last use; a member keeps at most `tokensPerMember` */
+  tokenIdleMs: number
+  tokensPerMember: number
+  /** plays and searches of one member count towards a drama's counters once in this window */
+  countWindowMs: number
   /** the app version offered by the version check until a newer release is published, per platform */
   appVersionAndroid: string
   appVersionIos: string
@@ -127,6 +150,8 @@ const positive = (value: string | undefined, fallback: number) => {
 }
 
 const root = resolve(import.meta.dirname, '..')
+const DAY = 24 * 60 * 60 * 1000
+const int = (value: string | undefined, fallback: number) => (value === undefined || value === '' ? fallback : Number(value))
 
 function numbers(text: string | undefined, fallback: number[]): number[] {
   if (!text) return fallback
@@ -244,10 +269,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: resolve(dataDir, env.LUMIVA_UPLOAD_DIR ?? 'uploads'),
     clientDir: env.LUMIVA_CLIENT_DIR === undefined ? resolve(root, 'dist') : env.LUMIVA_CLIENT_DIR && resolve(root, env.LUMIVA_CLIENT_DIR),
     demo: (env.LUMIVA_DEMO ?? 'true') !== 'false',
+    demoForced: env.LUMIVA_DEMO === 'force',
     demoPassword: env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026',
     demoPhone: env.LUMIVA_DEMO_PHONE ?? '13800138000',
-    uploadLimit: Number(env.LUMIVA_UPLOAD_LIMIT ?? 5 * 1024 * 1024),
+    uploadLimit: int(env.LUMIVA_UPLOAD_LIMIT, 5 * 1024 * 1024),
+    uploadsPerDay: int(env.LUMIVA_UPLOADS_PER_DAY, 50),
     publicBaseUrl: (env.LUMIVA_PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
+    demoHosts: (env.LUMIVA_DEMO_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    trustProxy: env.LUMIVA_TRUST_PROXY ?? '',
+    logLevel: env.LUMIVA_LOG_LEVEL ?? 'info',
+    smsPerNumberDay: int(env.LUMIVA_SMS_PER_NUMBER_DAY, 10),
+    smsPerClientHour: int(env.LUMIVA_SMS_PER_CLIENT_HOUR, 20),
+    smsPerMinute: int(env.LUMIVA_SMS_PER_MINUTE, 120),
+    smsWrongPerDay: int(env.LUMIVA_SMS_WRONG_PER_DAY, 20),
+    loginFreeTries: int(env.LUMIVA_LOGIN_FREE_TRIES, 5),
+    tokenIdleMs: int(env.LUMIVA_TOKEN_IDLE_DAYS, 30) * DAY,
+    tokensPerMember: int(env.LUMIVA_TOKENS_PER_MEMBER, 20),
+    countWindowMs: int(env.LUMIVA_COUNT_WINDOW_MINUTES, 30) * 60 * 1000,
     timeZone: env.LUMIVA_TIME_ZONE ?? 'Asia/Shanghai',
     rewards: readRewards(env),
     money: readMoney(env),
@@ -263,7 +301,34 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 }
 
-/** Settings for tests: an in-memory database, demo content, no client. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])
+export const isLoopbackHost = (host: string) => LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host)
+
+/** Why these settings must not start a server, or '' when they may. */
+export function startProblem(s: Settings): string {
+  if (s.demo && !isLoopbackHost(s.host) && !s.demoForced) {
+    return `Demo mode lets anyone on this machine read SMS codes and sign in through stand-ins; it listens on loopback only. HOST=${s.host} needs LUMIVA_DEMO=false (see the README's deployment section), or LUMIVA_DEMO=force for a demo on a trusted network.`
+  }
+  if (!s.demo && !/^https?:\/\/[^/]+/.test(s.publicBaseUrl)) {
+    return 'LUMIVA_PUBLIC_BASE_URL (e.g. https://media.example.com) is required outside demo mode: media addresses never follow the Host header.'
+  }
+  return ''
+}
+
+/**
+ * Settings for tests: an in-memory database, demo content, no client, no request log. Every test
+ * calls from one address, so the per-client and service-wide SMS caps are wide; the tests of the
+ * caps set their own.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), dbFile: ':memory:', clientDir: '', uploadDir: resolve(root, 'tmp/test-uploads'), ...overrides }
+  return {
+    ...readSettings({}),
+    dbFile: ':memory:',
+    clientDir: '',
+    uploadDir: resolve(root, 'tmp/test-uploads'),
+    logLevel: 'silent',
+    smsPerClientHour: 10_000,
+    smsPerMinute: 10_000,
+    ...overrides
+  }
 }

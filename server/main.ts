@@ -1,7 +1,12 @@
 import { buildApp } from './app'
-import { readSettings } from './config'
+import { readSettings, startProblem } from './config'
 
 const settings = readSettings()
+const problem = startProblem(settings)
+if (problem) {
+  console.error(`Lumiva will not start: ${problem}`)
+  process.exit(1)
+}
 const { app } = await buildApp(settings)
 await app.listen({ host: settings.host, port: settings.port })
 console.log(`Lumiva is running at http://${settings.host}:${settings.port}/`)

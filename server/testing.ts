@@ -1,12 +1,12 @@
 import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
+import { buildApp, type Built } from './app'
 import { testSettings, type Settings } from './config'
 import type { ServerContext } from './context'
 import { Clock } from './lib/clock'
 import { issueToken } from './lib/auth'
 
-import { hashPassword } from './lib/password'
+import { hashPasswordSync } from './lib/password'
 
 export interface HttpReply {
   status: number
@@ -14,9 +14,9 @@ export interface HttpReply {
   body: { code: number; msg: string; data: any; rows?: any[]; total?: number }
 }
 
-/** A 1×1 PNG. */
+/** A well-formed 1×1 PNG (uploads are decoded and written anew: a broken one is refused). */
 export const TEST_PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5e1b7a60000000049454e44ae426082',
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963f8cfc0f01f00050001ffabce36890000000049454e44ae426082',
   'hex'
 )
 
@@ -35,6 +35,7 @@ export function useTestServer(overrides: Partial<Settings> = {}) {
     clock,
     app: undefined as unknown as FastifyInstance,
     ctx: undefined as unknown as ServerContext,
+    routes: [] as Built['routes'],
     headers: {} as Record<string, string>,
     get db(): ServerContext['db'] {
       return t.ctx.db
@@ -46,7 +47,7 @@ export function useTestServer(overrides: Partial<Settings> = {}) {
     /** a member of its own (a fresh registration unless `joinedDaysAgo` says otherwise), signed in */
     newMember(opts: { inviterId?: number; joinedDaysAgo?: number; nickName?: string } = {}) {
       const phone = `188${String(++members).padStart(8, '0')}`
-      const id = t.ctx.data.members.create({ phone, passwordHash: hashPassword('member-pass-1'), nickName: opts.nickName ?? `会员${members}`, inviterId: opts.inviterId ?? null })
+      const id = t.ctx.data.members.create({ phone, passwordHash: hashPasswordSync('member-pass-1'), nickName: opts.nickName ?? `会员${members}`, inviterId: opts.inviterId ?? null })
       const now = clock.now()
       t.ctx.db.prepare('INSERT INTO wallet (member_id, joined_ms, settled_day) VALUES (?, ?, ?)').run(id, now - (opts.joinedDaysAgo ?? 0) * 86400000, '')
       return { id, phone, headers: { authorization: `Bearer ${issueToken(t.ctx.data, id)}` } }
@@ -73,7 +74,7 @@ export function useTestServer(overrides: Partial<Settings> = {}) {
     /** A second member, signed in: the headers that carry their token. */
     async addMember(phone: string, password = 'member-pass-1'): Promise<{ id: number; headers: Record<string, string> }> {
       const { members } = t.ctx.data
-      const id = members.byPhone(phone)?.id ?? members.create({ phone, passwordHash: hashPassword(password) })
+      const id = members.byPhone(phone)?.id ?? members.create({ phone, passwordHash: hashPasswordSync(password) })
       return { id, headers: { authorization: `Bearer ${await t.signIn(phone, password)}` } }
     },
     /** Uploads a small PNG as the member of `headers` (the demo member by default); answers the address handed out. */
@@ -99,7 +100,7 @@ export function useTestServer(overrides: Partial<Settings> = {}) {
       t.app.inject({ method: 'POST', url: '/prod-api' + url, headers: auth === true ? t.headers : auth || {}, payload })
   }
   beforeAll(async () => {
-    ;({ app: t.app, ctx: t.ctx } = await buildApp(settings, clock))
+    ;({ app: t.app, ctx: t.ctx, routes: t.routes } = await buildApp(settings, clock))
     t.headers = { authorization: `Bearer ${await t.signIn()}` }
   })
   afterAll(() => t.app.close())

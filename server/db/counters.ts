@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import type { EpisodeRow } from './dramas'
+import type { Dramas, EpisodeRow } from './dramas'
 
 export interface FollowingRow {
   playId: number
@@ -22,9 +22,10 @@ export function localDay(ms: number): string {
 /**
  * What members do with the catalogue and the counters it moves: likes, following, plays, viewing
  * minutes and searches. Doing a thing twice counts once; every counter moves by exactly one
- * with each change, in the same transaction as the change.
+ * with each change, in the same transaction as the change. Plays and searches of one member count
+ * towards a drama once per `windowMs`.
  */
-export function counters(db: Db) {
+export function counters(db: Db, dramas: Dramas, windowMs: number) {
   const like = db.prepare('INSERT OR IGNORE INTO episode_like (member_id, episode_id) VALUES (?, ?)')
   const unlike = db.prepare('DELETE FROM episode_like WHERE member_id = ? AND episode_id = ?')
   const episodeLikes = db.prepare('UPDATE episode SET like_number = MAX(like_number + ?, 0) WHERE id = ?')
@@ -76,6 +77,14 @@ export function counters(db: Db) {
   const searches = db.prepare<[number, number], { id: number; words: string; createTime: string }>(
     'SELECT id, words, searched_at AS createTime FROM search_history WHERE member_id = ? ORDER BY id DESC LIMIT ?'
   )
+  const mark = db.prepare<[{ kind: string; me: number; drama: number; now: number; window: number }], number>(
+    `INSERT INTO count_mark (kind, member_id, drama_id, counted_at) VALUES (@kind, @me, @drama, @now)
+     ON CONFLICT (kind, member_id, drama_id) DO UPDATE SET counted_at = excluded.counted_at WHERE counted_at <= @now - @window
+     RETURNING 1`
+  ).pluck()
+
+  /** true when this member's play or search of the drama counts now (and marks it counted) */
+  const counts = (kind: 'play' | 'search', me: number, dramaId: number, now: number) => mark.get({ kind, me, drama: dramaId, now, window: windowMs }) === 1
 
   /** the furthest point of watching: one row per member and drama, never moved back */
   const noteWatched = (memberId: number, ep: Pick<EpisodeRow, 'id' | 'drama_id' | 'order_number'>) =>
@@ -86,11 +95,13 @@ export function counters(db: Db) {
       if (!like.run(me, ep.id).changes) return
       episodeLikes.run(1, ep.id)
       dramaLikes.run(1, ep.drama_id)
+      dramas.likesMoved(ep, 1)
     }),
     unlike: db.transaction((me: number, ep: EpisodeRow) => {
       if (!unlike.run(me, ep.id).changes) return
       episodeLikes.run(-1, ep.id)
       dramaLikes.run(-1, ep.drama_id)
+      dramas.likesMoved(ep, -1)
     }),
     /** following again moves the drama's mark to this episode and to the front */
     follow: db.transaction((me: number, dramaId: number, episodeId: number) => {
@@ -104,10 +115,11 @@ export function counters(db: Db) {
     /** the member's following list, most recently followed first */
     following: (me: number, size: number, offset: number) => ({ total: followingCount.get(me)!, rows: followingPage.all(me, size, offset) }),
     noteWatched,
-    played: db.transaction((me: number, ep: EpisodeRow) => {
+    played: db.transaction((me: number, ep: EpisodeRow, now = Date.now()) => {
+      noteWatched(me, ep)
+      if (!counts('play', me, ep.drama_id, now)) return
       episodePlays.run(ep.id)
       dramaPlays.run(ep.drama_id)
-      noteWatched(me, ep)
     }),
     /** one minute of viewing; reports closer together than `gapMs` count once. True when it counted. */
     viewingMinute: db.transaction((me: number, dramaId: number, now: number, gapMs: number): boolean => {
@@ -119,12 +131,12 @@ export function counters(db: Db) {
       return true
     }),
     /** a search: moved to the front of the member's history; every drama it found counts it */
-    searched: db.transaction((me: number, words: string, found: number[]) => {
+    searched: db.transaction((me: number, words: string, found: number[], now = Date.now()) => {
       // a repeated search moves to the front: the newest row has the highest id
       forgetSearch.run(me, words)
       addSearch.run(me, words)
       trimSearches.run(me, me, SEARCHES_KEPT)
-      for (const id of found) searched.run(id)
+      for (const id of found) if (counts('search', me, id, now)) searched.run(id)
     }),
     searches: (me: number, limit: number) => searches.all(me, limit)
   }

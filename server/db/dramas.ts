@@ -69,6 +69,9 @@ export const LISTINGS = {
 export type ListingName = keyof typeof LISTINGS
 
 export function dramas(db: Db) {
+  // a drama's episode list, kept until the catalogue changes: like counts move in place (see
+  // `likesMoved`); whatever rewrites episodes calls `forget`
+  const episodeCache = new Map<number, EpisodeRow[]>()
   const dramaById = db.prepare<[number], DramaRow>('SELECT * FROM drama WHERE id = ?')
   const episodeById = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE id = ?')
   const episodesOf = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE drama_id = ? ORDER BY order_number')
@@ -134,7 +137,17 @@ export function dramas(db: Db) {
   return {
     drama: (id: number) => dramaById.get(id),
     episode: (id: number) => episodeById.get(id),
-    episodes: (dramaId: number) => episodesOf.all(dramaId),
+    episodes(dramaId: number): readonly EpisodeRow[] {
+      let list = episodeCache.get(dramaId)
+      if (!list) episodeCache.set(dramaId, (list = episodesOf.all(dramaId)))
+      return list
+    },
+    /** an episode's like count moved by `delta` in the database: the cached list follows */
+    likesMoved(ep: EpisodeRow, delta: number): void {
+      const row = episodeCache.get(ep.drama_id)?.find((e) => e.id === ep.id)
+      if (row) row.like_number = Math.max(row.like_number + delta, 0)
+    },
+    forget: (dramaId?: number) => (dramaId === undefined ? episodeCache.clear() : void episodeCache.delete(dramaId)),
     firstEpisode: (dramaId: number) => firstEpisode.get(dramaId),
     /** ids of the drama's episodes the member likes */
     likedIn: (memberId: number, dramaId: number) => new Set(likedIn.all(memberId, dramaId)),

@@ -8,6 +8,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Settings } from '../config'
 import type { Clock } from '../lib/clock'
+import { attempts } from './attempts'
 import { counters } from './counters'
 import { history } from './history'
 import { likes } from './likes'
@@ -82,11 +83,12 @@ export function openData(db: Db, settings: Settings) {
   const catalogue = dramas(db)
   return {
     members: members(db),
-    tokens: tokens(db),
+    tokens: tokens(db, settings.tokenIdleMs, settings.tokensPerMember),
     smsCodes: smsCodes(db),
     proofs: proofs(db),
+    attempts: attempts(db),
     dramas: catalogue,
-    counters: counters(db),
+    counters: counters(db, catalogue, settings.countWindowMs),
     history: history(db),
     likes: likes(db),
     uploads: uploads(db),

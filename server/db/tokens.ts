@@ -1,17 +1,40 @@
 import type { Db } from '.'
 
-/** Sign-in tokens, kept only as their hash. */
-export function tokens(db: Db) {
-  const insert = db.prepare('INSERT INTO member_token (token_hash, member_id) VALUES (?, ?)')
-  const memberOf = db.prepare<[string], number>(
-    'SELECT m.id FROM member_token t JOIN member m ON m.id = t.member_id WHERE t.token_hash = ? AND m.cancelled = 0'
-  ).pluck()
+/** How stale a token's last-use mark may get before a use writes it again (saves a write per read). */
+const TOUCH_EVERY_MS = 10 * 60 * 1000
+
+/**
+ * Sign-in tokens, kept only as their hash. A token lives `idleMs` after its last use; a member keeps
+ * at most `perMember`, the oldest going first.
+ */
+export function tokens(db: Db, idleMs: number, perMember: number) {
+  const insert = db.prepare('INSERT INTO member_token (token_hash, member_id, last_used_at) VALUES (?, ?, ?)')
+  const trim = db.prepare(
+    `DELETE FROM member_token WHERE member_id = @member AND (last_used_at <= @stale OR rowid NOT IN
+       (SELECT rowid FROM member_token WHERE member_id = @member AND last_used_at > @stale ORDER BY rowid DESC LIMIT @keep))`
+  )
+  const find = db.prepare<[string], { id: number; last_used_at: number }>(
+    'SELECT m.id, t.last_used_at FROM member_token t JOIN member m ON m.id = t.member_id WHERE t.token_hash = ? AND m.cancelled = 0'
+  )
+  const touch = db.prepare('UPDATE member_token SET last_used_at = ? WHERE token_hash = ?')
+  const revoke = db.prepare('DELETE FROM member_token WHERE token_hash = ?')
   const revokeAll = db.prepare('DELETE FROM member_token WHERE member_id = ?')
   const revokeOthers = db.prepare('DELETE FROM member_token WHERE member_id = ? AND token_hash != ?')
 
   return {
-    add: (hash: string, memberId: number) => void insert.run(hash, memberId),
-    memberOf: (hash: string) => memberOf.get(hash),
+    add: db.transaction((hash: string, memberId: number, now = Date.now()) => {
+      insert.run(hash, memberId, now)
+      trim.run({ member: memberId, stale: now - idleMs, keep: perMember })
+    }),
+    /** the member of a live token; a use keeps it alive */
+    memberOf(hash: string, now = Date.now()): number | undefined {
+      const row = find.get(hash)
+      if (!row || row.last_used_at <= now - idleMs) return undefined
+      if (now - row.last_used_at > TOUCH_EVERY_MS) touch.run(now, hash)
+      return row.id
+    },
+    /** ends this one sign-in */
+    revoke: (hash: string) => void revoke.run(hash),
     revokeAll: (memberId: number) => void revokeAll.run(memberId),
     /** every sign-in of the member except the one of this token */
     revokeOthers: (memberId: number, keepHash: string) => void revokeOthers.run(memberId, keepHash)

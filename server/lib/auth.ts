@@ -32,14 +32,17 @@ export function bearer(req: FastifyRequest): string {
   return header.startsWith('Bearer ') ? header.slice(7).trim() : ''
 }
 
-/** onRequest hook of /prod-api: member operations need a valid token. */
+/**
+ * onRequest hook of /prod-api: member operations need a valid token. It judges the route that
+ * matched, never the address as sent, so a percent-encoded path cannot slip past it.
+ */
 export function authHook(data: Data) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = (req.url.split('?')[0] ?? '').replace(/^\/prod-api/, '')
+    const route = (req.routeOptions.url ?? '').replace(/^\/prod-api/, '')
     const token = bearer(req)
     const memberId = token ? data.tokens.memberOf(tokenHash(token)) : undefined
     if (memberId) req.memberId = memberId
-    if (!path.startsWith('/api/play/') || PUBLIC_OPERATIONS.has(path)) return
+    if (!route.startsWith('/api/play/') || PUBLIC_OPERATIONS.has(route)) return
     if (!memberId) return deny(reply, 401, '登录状态已过期，请重新登录')
   }
 }

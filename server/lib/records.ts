@@ -1,11 +1,19 @@
 import type { FastifyRequest } from 'fastify'
 import type { Dramas, DramaRow, EpisodeRow } from '../db/dramas'
-import type { Settings } from '../config'
+import { isLoopbackHost, type Settings } from '../config'
 
 // Rows of the catalogue turned into the records the client reads, with complete media addresses.
 
+/**
+ * The prefix of media addresses: the public base when one is set (it must be outside demo mode).
+ * A demo follows the Host header only to loopback and the configured demo hosts, never to a host a
+ * caller made up.
+ */
 export function mediaBase(req: FastifyRequest, settings: Settings): string {
-  return settings.publicBaseUrl || `${req.protocol}://${req.host}`
+  if (settings.publicBaseUrl) return settings.publicBaseUrl
+  const host = req.hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  if (isLoopbackHost(host) || settings.demoHosts.includes(host)) return `${req.protocol}://${req.host}`
+  return `http://127.0.0.1:${settings.port}`
 }
 
 export function absolute(base: string, path: string): string {

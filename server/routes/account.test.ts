@@ -73,13 +73,32 @@ describe('login', () => {
     expect(body.data).toMatchObject({ loginFlag: false, errMsg, token: '' })
   })
 
-  it('pauses a number after ten wrong passwords', async () => {
+  it('makes each wrong password past the fifth from one client wait longer, and the wait passes', async () => {
     const phone = freshPhone()
     await register(phone, 'right-pass1')
-    for (let i = 0; i < 10; i++) expect((await login(phone, `wrong-${i}xx`)).data.errMsg).toBe('账号或密码错误')
-    expect((await login(phone, 'right-pass1')).data).toMatchObject({ loginFlag: false, errMsg: '密码错误次数过多，请10分钟后再试' })
-    later(10 * 60 * 1000 + 1)
+    for (let i = 0; i < 5; i++) expect((await login(phone, `wrong-${i}xx`)).data.errMsg).toBe('账号或密码错误')
+    expect((await login(phone, 'right-pass1')).data).toMatchObject({ loginFlag: false, errMsg: '密码错误次数过多，请1秒后再试' })
+    later(1000)
+    expect((await login(phone, 'wrong-6xx')).data.errMsg).toBe('账号或密码错误')
+    expect((await login(phone, 'right-pass1')).data.errMsg).toBe('密码错误次数过多，请2秒后再试')
+    later(2000)
     expect((await login(phone, 'right-pass1')).data.loginFlag).toBe(true)
+    // a right password starts the count over
+    expect((await login(phone, 'wrong-7xx')).data.errMsg).toBe('账号或密码错误')
+    expect((await login(phone, 'right-pass1')).data.loginFlag).toBe(true)
+  })
+
+  it('20 wrong passwords from one client do not stop the owner signing in from another', async () => {
+    const phone = freshPhone()
+    await register(phone, 'right-pass1')
+    const from = (remoteAddress: string, password: string) =>
+      app.inject({ method: 'POST', url: '/prod-api/api/play/login', remoteAddress, payload: { username: phone, password } }).then((r) => r.json().data)
+    for (let i = 0; i < 20; i++) {
+      later(20 * 60 * 1000)
+      expect((await from('10.0.0.66', `wrong-${i}xx`)).errMsg).toBe('账号或密码错误')
+    }
+    expect((await from('10.0.0.66', 'right-pass1')).errMsg).toMatch(/^密码错误次数过多/)
+    expect((await from('10.0.0.7', 'right-pass1')).loginFlag).toBe(true)
   })
 })
 

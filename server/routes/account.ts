@@ -5,7 +5,7 @@ import type { MemberRow } from '../db/members'
 import { bearer, issueToken, member } from '../lib/auth'
 import { deny, fail, ok } from '../lib/envelope'
 import { MOBILE_RULE, userProfile } from '../lib/members'
-import { hashPassword, tokenHash, verifyPassword } from '../lib/password'
+import { hashPassword, hashPasswordSync, tokenHash, verifyPassword } from '../lib/password'
 import { mediaBase } from '../lib/records'
 
 // Sign-in, registration, recovery, password change, logout and cancellation. Every rule the
@@ -14,9 +14,15 @@ import { mediaBase } from '../lib/records'
 const SMS_TTL_MS = 5 * 60 * 1000
 const SMS_INTERVAL_MS = 60 * 1000
 const SMS_MAX_WRONG = 5
-/** wrong passwords per number before sign-in pauses, and for how long */
-const LOGIN_MAX_WRONG = 10
-const LOGIN_PAUSE_MS = 10 * 60 * 1000
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+/** longest username and password a sign-in reads: anything longer is refused before any work */
+export const MAX_USERNAME = 32
+export const MAX_PASSWORD = 64
+/** the wait after each wrong password past the free tries doubles from a second, up to 15 minutes */
+const LOGIN_FIRST_WAIT_MS = 1000
+const LOGIN_LONGEST_WAIT_MS = 15 * MINUTE
 
 type Body = Record<string, unknown>
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -35,13 +41,17 @@ function newPasswordWhy(pwd: string, confirm: string, max: number): string {
   return ''
 }
 
+/** "N秒" or "N分钟" for a wait. */
+const waitText = (ms: number) => (ms < MINUTE ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / MINUTE)}分钟`)
+
 const refused = (errMsg: string) => ok({ loginFlag: false, errMsg, token: '', user: null })
 const smsHash = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest('hex')
 
 export default function routes(app: FastifyInstance, ctx: ServerContext) {
   const { db, data, settings } = ctx
-  const { members, smsCodes, tokens } = data
-  const wrongLogins = new Map<string, { count: number; since: number }>()
+  const { attempts, members, smsCodes, tokens } = data
+  // an unknown number is checked against this, so it costs the same time as a known one
+  const nobodysHash = hashPasswordSync(randomBytes(16).toString('hex'))
 
   /** the member's profile with the membership state */
   function profile(req: FastifyRequest, m: MemberRow) {
@@ -64,36 +74,49 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     if (row.used) return '验证码已失效，请重新获取'
     if (row.expires_at <= Date.now()) return '验证码已过期，请重新获取'
     if (row.wrong_tries >= SMS_MAX_WRONG) return '验证码错误次数过多，请重新获取'
+    // the five tries of a code start over with each new code; the day's tries of a number do not
+    if (attempts.count(`sms-wrong:${phone}`) >= settings.smsWrongPerDay) return '验证码错误次数过多，请明天再试'
     if (row.code_hash !== smsHash(phone, code)) {
       smsCodes.countWrong(phone)
+      attempts.hit(`sms-wrong:${phone}`, DAY)
       return row.wrong_tries + 1 >= SMS_MAX_WRONG ? '验证码错误次数过多，请重新获取' : '验证码错误'
     }
     return ''
   }
 
   /** True when the password opens an account of this number that has been cancelled. */
-  const cancelledAccount = (phone: string, password: string) =>
-    members.cancelledWith(phone).some((m) => verifyPassword(password, m.password_hash))
+  async function cancelledAccount(phone: string, password: string): Promise<boolean> {
+    for (const m of members.cancelledWith(phone)) if (await verifyPassword(password, m.password_hash)) return true
+    return false
+  }
 
-  app.post<{ Body: Body | undefined }>('/api/play/login', async (req) => {
+  /** A wrong password for a number from one client: past the free tries, each next try waits longer. */
+  function wrongPassword(key: string): void {
+    const count = attempts.hit(key, DAY)
+    const over = count - settings.loginFreeTries
+    if (over >= 0) attempts.hold(key, Date.now() + Math.min(LOGIN_FIRST_WAIT_MS * 2 ** over, LOGIN_LONGEST_WAIT_MS))
+  }
+
+  app.post<{ Body: Body | undefined }>('/api/play/login', async (req, reply) => {
     const body = req.body ?? {}
     const username = text(body.username).trim()
     const password = text(body.password)
+    if (length(username) > MAX_USERNAME) return deny(reply, 400, `账号不能超过${MAX_USERNAME}个字符`)
+    if (length(password) > MAX_PASSWORD) return deny(reply, 400, `密码不能超过${MAX_PASSWORD}个字符`)
     if (!username || !password) return refused('请输入账号和密码')
-    const wrong = wrongLogins.get(username)
-    if (wrong && Date.now() - wrong.since > LOGIN_PAUSE_MS) wrongLogins.delete(username)
-    else if (wrong && wrong.count >= LOGIN_MAX_WRONG) return refused('密码错误次数过多，请10分钟后再试')
+    // counted per number and client: a stranger's wrong tries never lock the owner out elsewhere
+    const key = `login:${username}:${req.ip}`
+    const heldUntil = attempts.get(key)?.held_until ?? 0
+    if (heldUntil > Date.now()) return refused(`密码错误次数过多，请${waitText(heldUntil - Date.now())}后再试`)
     const m = members.byPhone(username)
-    if (!m || !verifyPassword(password, m.password_hash)) {
-      if (!m && cancelledAccount(username, password)) return refused('该账号已注销，无法登录')
-      const entry = wrongLogins.get(username) ?? { count: 0, since: Date.now() }
-      entry.count++
-      wrongLogins.set(username, entry)
-      // the map holds only the last ten minutes' numbers
-      if (wrongLogins.size > 10_000) for (const [k, v] of wrongLogins) if (Date.now() - v.since > LOGIN_PAUSE_MS) wrongLogins.delete(k)
+    const right = await verifyPassword(password, m?.password_hash ?? nobodysHash)
+    if (!m || !right) {
+      if (!m && (await cancelledAccount(username, password))) return refused('该账号已注销，无法登录')
+      // only a number can have an account: other names are not worth a row
+      if (MOBILE_RULE.test(username)) wrongPassword(key)
       return refused('账号或密码错误')
     }
-    wrongLogins.delete(username)
+    attempts.clear(key)
     return signedIn(req, m)
   })
 
@@ -108,24 +131,30 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
           ? data.proofs.take(tokenHash(text(body.code)), provider, '')
           : undefined
     if (!phone) return refused('授权已失效，请重新登录')
-    let m = members.byPhone(phone)
-    if (!m) {
-      // a number new to the service opens an account; a password can be set through recovery
-      const id = members.create({ phone, passwordHash: hashPassword(randomBytes(24).toString('base64url')), nickName: `Lumiva用户${phone.slice(-4)}` })
-      m = members.byId(id)!
-    }
+    // a number new to the service opens an account; a password can be set through recovery
+    const passwordHash = members.byPhone(phone) ? '' : await hashPassword(randomBytes(24).toString('base64url'))
+    const m = db.transaction(() => members.byPhone(phone) ?? members.byId(members.create({ phone, passwordHash, nickName: `Lumiva用户${phone.slice(-4)}` }))!)()
     return signedIn(req, m)
   })
 
+  // the same answers whether the number has an account or not
   app.post<{ Body: Body | undefined }>('/api/play/sendLoginSms', async (req, reply) => {
     const mobile = text(req.body?.mobile).trim()
     if (!MOBILE_RULE.test(mobile)) return fail(400, '请输入正确的手机号')
+    const now = Date.now()
     const last = smsCodes.get(mobile)?.sent_at
-    if (last !== undefined && Date.now() - last < SMS_INTERVAL_MS) return deny(reply, 429, '验证码发送过于频繁，请60秒后再试')
+    if (last !== undefined && now - last < SMS_INTERVAL_MS) return deny(reply, 429, '验证码发送过于频繁，请60秒后再试')
+    const caps: [key: string, max: number, windowMs: number, msg: string][] = [
+      [`sms-number:${mobile}`, settings.smsPerNumberDay, DAY, '该手机号今日获取验证码次数已达上限，请明天再试'],
+      [`sms-client:${req.ip}`, settings.smsPerClientHour, HOUR, '获取验证码过于频繁，请1小时后再试'],
+      ['sms-all', settings.smsPerMinute, MINUTE, '短信发送繁忙，请稍后再试']
+    ]
+    const full = caps.find(([key, max]) => attempts.count(key, now) >= max)
+    if (full) return deny(reply, 429, full[3])
     if (!settings.demo) return deny(reply, 503, '短信服务暂不可用，请稍后再试')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    const now = Date.now()
     db.transaction(() => {
+      for (const [key, , windowMs] of caps) attempts.hit(key, windowMs, now)
       smsCodes.put(mobile, smsHash(mobile, code), now, now + SMS_TTL_MS)
       // the demo SMS gateway: the message lands in the outbox that only loopback callers can read
       smsCodes.deliver(mobile, `【Lumiva】您的验证码是${code}，5分钟内有效。如非本人操作，请忽略本短信。`, code, now)
@@ -152,12 +181,17 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
       () => smsCodeWhy(mobile, text(body.code).trim())
     )
     if (why) return fail(400, why)
-    db.transaction(() => {
+    const passwordHash = await hashPassword(password)
+    // checked again after the hash: a second form with the same code may have been quicker
+    const done = db.transaction(() => {
+      if (smsCodes.get(mobile)?.used || members.byPhone(mobile)) return false
       smsCodes.use(mobile)
-      const id = members.create({ phone: mobile, passwordHash: hashPassword(password), nickName, inviterId: inviterId ?? null })
+      const id = members.create({ phone: mobile, passwordHash, nickName, inviterId: inviterId ?? null })
       // the newcomer period starts, and an invitation code's membership days go to both members
       data.team.joined(id, ctx.clock.now())
+      return true
     })()
+    if (!done) return fail(400, '验证码已失效，请重新获取')
     return ok(null, '注册成功')
   })
 
@@ -174,13 +208,17 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     )
     if (why || !m) return fail(400, why)
     const id = m.id
-    db.transaction(() => {
+    const passwordHash = await hashPassword(pwd)
+    const done = db.transaction(() => {
+      if (smsCodes.get(mobile)?.used) return false
       smsCodes.use(mobile)
-      members.setPassword(id, hashPassword(pwd))
-      // a recovered account starts over: every earlier sign-in ends
+      members.setPassword(id, passwordHash)
+      // a recovered account starts over: every earlier sign-in ends, and so do the waits of wrong tries
       tokens.revokeAll(id)
+      attempts.clearAll(`login:${mobile}:`)
+      return true
     })()
-    wrongLogins.delete(mobile)
+    if (!done) return fail(400, '验证码已失效，请重新获取')
     return ok(null, '修改成功')
   })
 
@@ -194,21 +232,26 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
       () => newPasswordWhy(pwd, text(body.confirmPwd), 20),
       () => (oldPwd ? '' : '请输入原来密码'),
       () => (mobile === m.phone ? '' : '手机号与当前账号不一致'),
-      () => smsCodeWhy(mobile, text(body.code).trim()),
-      () => (verifyPassword(oldPwd, m.password_hash) ? '' : '原密码错误')
-    )
+      () => smsCodeWhy(mobile, text(body.code).trim())
+    ) || ((await verifyPassword(oldPwd, m.password_hash)) ? '' : '原密码错误')
     if (why) return fail(400, why)
-    db.transaction(() => {
+    const passwordHash = await hashPassword(pwd)
+    const done = db.transaction(() => {
+      if (smsCodes.get(mobile)?.used) return false
       smsCodes.use(mobile)
-      members.setPassword(m.id, hashPassword(pwd))
+      members.setPassword(m.id, passwordHash)
       // this sign-in stays; sign-ins on other devices end
       tokens.revokeOthers(m.id, tokenHash(bearer(req)))
+      return true
     })()
+    if (!done) return fail(400, '验证码已失效，请重新获取')
     return ok(null, '修改成功')
   })
 
+  // only this device signs out; the member's other sign-ins stay
   app.post('/api/play/logout', async (req) => {
-    tokens.revokeAll(member(req))
+    member(req)
+    tokens.revoke(tokenHash(bearer(req)))
     return ok(null, '退出成功')
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { dramas } from '../db/catalogue'
 import { useTestServer } from '../testing'
 
@@ -63,6 +63,30 @@ describe('playDetail and play', () => {
     expect(t.db.prepare('SELECT order_number FROM watch_history WHERE drama_id = 9').pluck().get()).toBe(3)
   })
 
+  it('counts one member playing a drama once a window, however often the member calls', async () => {
+    const plays = () => t.db.prepare('SELECT play_number FROM drama WHERE id = 10').pluck().get() as number
+    const before = plays()
+    await Promise.all(Array.from({ length: 50 }, (_, i) => get(`/api/play/playlist/play/${episodeId(10, 1 + (i % 5))}`)))
+    expect(plays()).toBe(before + 1)
+    // the history still follows every call
+    expect(t.db.prepare('SELECT COUNT(*) FROM watch_history WHERE drama_id = 10').pluck().get()).toBe(1)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + t.settings.countWindowMs)
+    await get(`/api/play/playlist/play/${episodeId(10, 1)}`)
+    vi.useRealTimers()
+    expect(plays()).toBe(before + 2)
+  })
+
+  it('answers a drama\'s episode list with the like counts and marks of the moment', async () => {
+    const ep = episodeId(8, 2)
+    const before = (await get('/api/play/play/detail/8')).json().data.playList[1]
+    await get(`/api/play/like/add/${ep}`)
+    const after = (await get('/api/play/play/detail/8')).json().data.playList[1]
+    expect(after).toMatchObject({ id: ep, like: true, likeNumber: before.likeNumber + 1 })
+    await get(`/api/play/like/cancel/${ep}`)
+    expect((await get('/api/play/play/detail/8')).json().data.playList[1]).toMatchObject({ like: false, likeNumber: before.likeNumber })
+  })
+
   it.each(['/api/play/playlist/detail/999999', '/api/play/playlist/play/999999', '/api/play/playlist/detail/x'])('%s answers a non-200 code', async (url) => {
     expect((await get(url)).json().code).toBe(404)
   })
@@ -94,7 +118,7 @@ describe('setTripleSpeed and share', () => {
   it('keeps the member speed and refuses a speed not offered', async () => {
     expect((await post('/api/play/member/setTripleSpeed', { tripleSpeed: '1.25' })).json().code).toBe(200)
     expect(t.db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')
-    for (const bad of ['3', '', 'fast', null]) {
+    for (const bad of ['3', '', 'fast', null, ['1.5'], { toString: '1.5' }]) {
       expect((await post('/api/play/member/setTripleSpeed', { tripleSpeed: bad })).json().code).toBe(400)
     }
     expect(t.db.prepare('SELECT triple_speed FROM member WHERE phone = ?').pluck().get(settings.demoPhone)).toBe('1.25')

@@ -66,7 +66,9 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.post<{ Body: Record<string, unknown> | undefined }>('/api/play/member/setTripleSpeed', async (req) => {
-    const speed = String(req.body?.tripleSpeed ?? '')
+    const raw = req.body?.tripleSpeed
+    // one of the listed rates as text or number; never a list or an object that prints as one
+    const speed = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : ''
     if (!SPEEDS.includes(speed)) return fail(400, '不支持的播放倍数')
     members.setSpeed(member(req), speed)
     return ok(null, '设置成功')

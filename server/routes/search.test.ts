@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { hotWords } from '../db/catalogue'
 import { useTestServer } from '../testing'
 
 const t = useTestServer()
+afterEach(() => vi.useRealTimers())
+
+/** Moves the clock on (only Date: the server reads time through it). */
+function later(ms: number) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + ms)
+}
 
 // the text travels as one path segment, encoded as the client's catalogue does
 const search = (text: string) => t.get(`/api/play/play/search/${encodeURIComponent(text)}`)
@@ -48,11 +55,15 @@ describe('search', () => {
     expect(res.statusCode).toBe(401)
   })
 
-  it('records the member searches, newest first without repeats, and raises the found dramas in the search ranking', async () => {
+  it('records the member searches, newest first without repeats, and raises the found dramas in the search ranking once a window', async () => {
     const searched = () => t.db.prepare("SELECT search_number FROM drama WHERE name = '锦衣夜归人'").pluck().get() as number
     const before = searched()
     await search('锦衣')
     await search('甜宠')
+    await search('锦衣')
+    // one member searching again within the window counts once
+    expect(searched()).toBe(before + 1)
+    later(t.settings.countWindowMs)
     await search('锦衣')
     expect(searched()).toBe(before + 2)
     const recent = await history()

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context'
 import { member } from '../lib/auth'
 import { fail, ok, rows } from '../lib/envelope'
 import { paging } from '../lib/paging'
-import { hashPassword, verifyPassword } from '../lib/password'
+import { hashPassword, verifyPasswordSync } from '../lib/password'
 import { mediaBase, playRecords } from '../lib/records'
 
 // Teen mode: switching on with a four-digit password, switching off with it, and the teen list.
@@ -26,14 +26,14 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     if (teen.isOn(me)) return fail(400, alreadyOn)
     if (!FOUR_DIGITS.test(password)) return fail(400, '请设置4位数字密码')
     if (password !== text(req.body?.confirmPassword)) return fail(400, '两次输入的密码不一致，请重新输入')
-    if (!teen.switchOn(me, hashPassword(password))) return fail(400, alreadyOn)
+    if (!teen.switchOn(me, await hashPassword(password))) return fail(400, alreadyOn)
     return ok({ teenageMode: true }, '青少年模式已开启')
   })
 
   app.post<Body>('/api/play/member/teenage/logOff', async (req) => {
     const password = text(req.body?.password)
     if (!FOUR_DIGITS.test(password)) return fail(400, '请输入4位数字密码')
-    const outcome = teen.switchOff(member(req), (hash) => verifyPassword(password, hash), ctx.clock.now(), rules)
+    const outcome = teen.switchOff(member(req), (hash) => verifyPasswordSync(password, hash), ctx.clock.now(), rules)
     switch (outcome.kind) {
       case 'off':
         return ok({ teenageMode: false }, '青少年模式已关闭')

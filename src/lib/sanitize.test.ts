@@ -19,6 +19,22 @@ describe('sanitising server HTML', () => {
     )
   })
 
+  it.each([
+    ['a full-screen fixed layer', '<div style="position:fixed;inset:0;z-index:99999;pointer-events:auto">x</div>', '<div>x</div>'],
+    ['a picture behind the text', '<p style="background:url(https://evil/x.png);color:red">x</p>', '<p style="color:red;">x</p>'],
+    ['taps switched off', '<p style="pointer-events:none;font-weight:bold">x</p>', '<p style="font-weight:bold;">x</p>'],
+    ['an absolute layer with a huge margin', '<span style="position:absolute;top:0;margin-top:-9999px">x</span>', '<span style="margin-top:-9999px;">x</span>'],
+    ['a variable that hides a url', '<p style="color:var(--x)">x</p>', '<p>x</p>']
+  ])('keeps only harmless style properties of %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
+  it('keeps colour, weight, size, alignment and margins', () => {
+    expect(sanitizeHtml('<p style="color:#F23D28; font-size:14px; font-weight:600; text-align:center; margin:0 auto">x</p>')).toBe(
+      '<p style="color:#F23D28;font-size:14px;font-weight:600;text-align:center;margin:0 auto;">x</p>'
+    )
+  })
+
   it('gives pictures the full-width style on request', () => {
     expect(sanitizeHtml('<img src="/a.jpg" style="width:20px" onload="x()">', { fullWidthImages: true })).toBe(
       '<img src="/a.jpg" style="width:100%;height:auto;display:block;">'

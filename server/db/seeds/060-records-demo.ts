@@ -21,7 +21,7 @@ export function seed(db: Db, settings: Settings) {
   const me = members(db).byPhone(settings.demoPhone)
   if (!me) return
   const catalogue = dramas(db)
-  const acts = counters(db)
+  const acts = counters(db, catalogue, 0)
   const episode = (dramaId: number, n: number) => catalogue.episodes(dramaId).find((e) => e.order_number === n)
   for (const [d, n] of WATCHED) {
     const ep = episode(d, n)

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '..'
 import type { Settings } from '../../config'
 import { dayText, localMoment, localParts, type Clock } from '../../lib/clock'
-import { hashPassword } from '../../lib/password'
+import { hashPasswordSync } from '../../lib/password'
 import { members } from '../members'
 import { orders } from '../orders'
 
@@ -30,7 +30,7 @@ export function seed(db: Db, settings: Settings, clock: Clock) {
   if (!demo) return
   const tz = settings.timeZone
   const now = clock.now()
-  const passwordHash = hashPassword(randomBytes(18).toString('base64url'))
+  const passwordHash = hashPasswordSync(randomBytes(18).toString('base64url'))
   const openWallet = db.prepare('INSERT OR IGNORE INTO wallet (member_id, joined_ms, settled_day) VALUES (?, ?, ?)')
   let phone = 16600000000
   const join = (name: string, inviterId: number, joinedMs: number) => {

@@ -1,0 +1,28 @@
+import type { Settings } from '../config'
+
+// Content security policies of what the server hands to a browser.
+
+/** Uploaded pictures: nothing runs, nothing loads, and the file is a sandbox of its own. */
+export const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'"
+
+/**
+ * The client page: its own scripts only; Vant sets inline styles; hls.js runs its workers from blob:
+ * addresses and feeds the video from blob: media sources; covers and clips may come from the public base.
+ */
+export function clientPolicy(settings: Settings): string {
+  const media = settings.publicBaseUrl ? ` ${new URL(settings.publicBaseUrl).origin}` : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${media}`,
+    `media-src 'self' blob:${media}`,
+    `connect-src 'self'${media}`,
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'"
+  ].join('; ')
+}
