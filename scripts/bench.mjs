@@ -1,10 +1,12 @@
 // npm run bench: builds the client, starts the reference server on its own port with a fresh
-// database, and measures in headless Chromium (phone viewport, CPU slowed 4×). One line per figure.
+// database, and measures in headless Chromium (phone viewport, CPU slowed 4×); then the server alone
+// under load (scripts/bench-server.mjs). One line per figure.
 // A benchmark, not a test: it reports, it never fails on a figure.
 import { chromium } from '@playwright/test'
 import { execSync, spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
+import { benchServer } from './bench-server.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 4399)
 const dir = `tmp/bench-${port}`
@@ -256,3 +258,4 @@ try {
   await browser.close()
   stopServer()
 }
+await benchServer()

@@ -17,7 +17,8 @@ export function clientPolicy(settings: Settings): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${media}`,
     `media-src 'self' blob:${media}`,
-    `connect-src 'self'${media}`,
+    // downloads are read back from their blob: addresses before they are saved
+    `connect-src 'self' blob:${media}`,
     "worker-src 'self' blob:",
     "font-src 'self' data:",
     "object-src 'none'",
