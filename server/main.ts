@@ -1,3 +1,4 @@
+import './threads'
 import { buildApp } from './app'
 import { readSettings, startProblem } from './config'
 

@@ -1,0 +1,108 @@
+// The reference server under load: one server process, 50 connections, 10 s per figure, each beside
+// a bare Fastify hello-world measured in the same run (the ratio is the figure). Run alone with
+// `node scripts/bench-server.mjs`, or as the last part of `npm run bench`.
+import autocannon from 'autocannon'
+import { spawn } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
+
+const CONNECTIONS = 50
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const DRAMA = Number(process.env.BENCH_DRAMA ?? 5) // the 150-episode drama
+
+const line = (name, value) => console.log(`${name.padEnd(52)} ${value}`)
+
+function start(args, env) {
+  const child = spawn(args[0], args.slice(1), { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true })
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  process.on('exit', stop)
+  return stop
+}
+
+async function up(url, ms = 60_000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      await fetch(url)
+      return
+    } catch {
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+  throw new Error(`${url} did not start`)
+}
+
+const run = (opts) => autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts })
+const rps = (r) => r.requests.average
+const ok = (r) => `${r.non2xx ? `, ${r.non2xx} non-2xx` : ''}${r.errors ? `, ${r.errors} errors` : ''}`
+
+export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ?? 4397)) {
+  const dir = `tmp/bench-server-${port}`
+  rmSync(dir, { recursive: true, force: true })
+  const base = `http://127.0.0.1:${port}`
+  const hello = `http://127.0.0.1:${port + 1}`
+  const stops = [
+    start(['npx', 'tsx', 'server/main.ts'], {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LUMIVA_DATA_DIR: `${dir}/data`,
+      LUMIVA_CLIENT_DIR: '',
+      LUMIVA_DEMO: 'true',
+      LUMIVA_LOG_LEVEL: 'warn'
+    }),
+    start(
+      [
+        'node',
+        '--input-type=module',
+        '-e',
+        `import Fastify from 'fastify'; const app = Fastify(); app.get('/', async () => ({ hello: 'world' })); await app.listen({ host: '127.0.0.1', port: ${port + 1} })`
+      ],
+      {}
+    )
+  ]
+  try {
+    await Promise.all([up(`${base}/prod-api/open/play/rich?code=about_us`), up(hello)])
+    const password = process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026'
+    const signIn = JSON.stringify({ username: '13800138000', password, code: '', provider: '' })
+    const login = await (await fetch(`${base}/prod-api/api/play/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: signIn })).json()
+    const headers = { authorization: `Bearer ${login.data.token}` }
+    const detail = await (await fetch(`${base}/prod-api/api/play/play/detail/${DRAMA}`, { headers })).json()
+    const episode = detail.data.playList[0].id
+
+    console.log(`\nreference server · one process · ${CONNECTIONS} connections · ${SECONDS} s each\n`)
+    const bare = await run({ url: hello })
+    line('bare Fastify hello-world', `${rps(bare).toFixed(0)} req/s, p99 ${bare.latency.p99} ms`)
+    const list = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers })
+    line('signed-in list read (10 dramas)', `${rps(list).toFixed(0)} req/s, p99 ${list.latency.p99} ms, ${(rps(list) / rps(bare)).toFixed(2)} of hello-world${ok(list)}`)
+    const big = await run({ url: `${base}/prod-api/api/play/play/detail/${DRAMA}`, headers })
+    line(`drama detail (${detail.data.playList.length} episodes)`, `${rps(big).toFixed(0)} req/s, p99 ${big.latency.p99} ms, ${(rps(big) / rps(bare)).toFixed(2)} of hello-world${ok(big)}`)
+    const likes = await run({
+      url: base,
+      headers,
+      requests: [{ path: `/prod-api/api/play/like/add/${episode}` }, { path: `/prod-api/api/play/like/cancel/${episode}` }]
+    })
+    line('like / unlike (a write each)', `${rps(likes).toFixed(0)} req/s, p99 ${likes.latency.p99} ms, ${(rps(likes) / rps(bare)).toFixed(2)} of hello-world${ok(likes)}`)
+    // sign-ins at full load while one connection keeps reading: the read must not wait for the hashing.
+    // The reader is another member (through the demo's WeChat sign-in): the demo member's sign-ins
+    // push its oldest tokens out.
+    const json = { 'content-type': 'application/json' }
+    const grant = await (await fetch(`${base}/sandbox/oauth/weixin/authorize`, { method: 'POST', headers: json, body: JSON.stringify({ phone: '13900139000' }) })).json()
+    const reader = await (await fetch(`${base}/prod-api/api/play/mobileBind`, { method: 'POST', headers: json, body: JSON.stringify({ provider: 'weixin', code: grant.data.code }) })).json()
+    const [signIns, reads] = await Promise.all([
+      run({ url: `${base}/prod-api/api/play/login`, method: 'POST', headers: json, body: signIn }),
+      autocannon({ url: `${base}/prod-api/api/play/play/suggest`, headers: { authorization: `Bearer ${reader.data.token}` }, connections: 1, overallRate: 50, duration: SECONDS })
+    ])
+    line('sign-ins', `${rps(signIns).toFixed(0)} per s, p99 ${signIns.latency.p99} ms${ok(signIns)}`)
+    line('  a read meanwhile (50 per s)', `p50 ${reads.latency.p50} ms, p99 ${reads.latency.p99} ms${ok(reads)}`)
+  } finally {
+    for (const stop of stops) stop()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await benchServer()
