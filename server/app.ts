@@ -60,7 +60,7 @@ export interface Built {
 
 export async function buildApp(settings: Settings, clock = new Clock(), options: BuildOptions = {}): Promise<Built> {
   const db = await openDb(settings, clock)
-  const data = openData(db, settings)
+  const data = openData(db, settings, clock)
   const ctx: ServerContext = { db, data, settings, clock }
   const app = Fastify({
     logger: { level: settings.logLevel, redact: { paths: redact, censor: '[redacted]' }, ...(options.logStream ? { stream: options.logStream } : {}) },

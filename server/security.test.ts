@@ -6,13 +6,6 @@ import { PUBLIC_OPERATIONS } from './lib/auth'
 import { useTestServer } from './testing'
 
 const t = useTestServer()
-afterEach(() => vi.useRealTimers())
-
-/** Moves the clock on (only Date: the server reads time through it). */
-function later(ms: number) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(Date.now() + ms)
-}
 
 const memberRoutes = () =>
   t.routes
@@ -115,6 +108,13 @@ describe('media addresses', () => {
 })
 
 describe('tokens', () => {
+  // tokens live on the wall clock, not the service calendar
+  const later = (ms: number) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + ms)
+  }
+  afterEach(() => vi.useRealTimers())
+
   async function freshMember(): Promise<string> {
     const phone = `1370000${String(Math.floor(Math.random() * 9000) + 1000)}`
     const id = t.ctx.data.members.create({ phone, passwordHash: t.db.prepare('SELECT password_hash FROM member WHERE phone = ?').pluck().get(t.settings.demoPhone) as string })

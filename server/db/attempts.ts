@@ -1,4 +1,5 @@
 import type { Db } from '.'
+import type { Clock } from '../lib/clock'
 
 export interface Attempt {
   count: number
@@ -11,7 +12,7 @@ export interface Attempt {
  * once its window has ended a key starts again from nothing. Ended keys are swept as new ones come,
  * so the table holds only live windows.
  */
-export function attempts(db: Db) {
+export function attempts(db: Db, clock: Clock) {
   const get = db.prepare<[string], Attempt>('SELECT count, window_ends, held_until FROM attempt WHERE key = ?')
   const hit = db.prepare<[{ key: string; ends: number; now: number }], number>(
     `INSERT INTO attempt (key, count, window_ends) VALUES (@key, 1, @ends)
@@ -28,15 +29,15 @@ export function attempts(db: Db) {
 
   return {
     /** the live attempt of a key, if its window is still open */
-    get(key: string, now = Date.now()): Attempt | undefined {
+    get(key: string, now = clock.now()): Attempt | undefined {
       const a = get.get(key)
       return a && (a.window_ends > now || a.held_until > now) ? a : undefined
     },
-    count(key: string, now = Date.now()): number {
+    count(key: string, now = clock.now()): number {
       return this.get(key, now)?.count ?? 0
     },
     /** one more attempt of a key; its count in the window afterwards */
-    hit(key: string, windowMs: number, now = Date.now()): number {
+    hit(key: string, windowMs: number, now = clock.now()): number {
       sweep.run(now, now)
       return hit.get({ key, ends: now + windowMs, now })!
     },

@@ -1,4 +1,5 @@
 import type { Db } from '.'
+import type { Clock } from '../lib/clock'
 import type { Dramas, EpisodeRow } from './dramas'
 
 export interface FollowingRow {
@@ -25,7 +26,7 @@ export function localDay(ms: number): string {
  * with each change, in the same transaction as the change. Plays and searches of one member count
  * towards a drama once per `windowMs`.
  */
-export function counters(db: Db, dramas: Dramas, windowMs: number) {
+export function counters(db: Db, dramas: Dramas, windowMs: number, clock: Clock) {
   const like = db.prepare('INSERT OR IGNORE INTO episode_like (member_id, episode_id) VALUES (?, ?)')
   const unlike = db.prepare('DELETE FROM episode_like WHERE member_id = ? AND episode_id = ?')
   const episodeLikes = db.prepare('UPDATE episode SET like_number = MAX(like_number + ?, 0) WHERE id = ?')
@@ -115,7 +116,7 @@ export function counters(db: Db, dramas: Dramas, windowMs: number) {
     /** the member's following list, most recently followed first */
     following: (me: number, size: number, offset: number) => ({ total: followingCount.get(me)!, rows: followingPage.all(me, size, offset) }),
     noteWatched,
-    played: db.transaction((me: number, ep: EpisodeRow, now = Date.now()) => {
+    played: db.transaction((me: number, ep: EpisodeRow, now = clock.now()) => {
       noteWatched(me, ep)
       if (!counts('play', me, ep.drama_id, now)) return
       episodePlays.run(ep.id)
@@ -131,7 +132,7 @@ export function counters(db: Db, dramas: Dramas, windowMs: number) {
       return true
     }),
     /** a search: moved to the front of the member's history; every drama it found counts it */
-    searched: db.transaction((me: number, words: string, found: number[], now = Date.now()) => {
+    searched: db.transaction((me: number, words: string, found: number[], now = clock.now()) => {
       // a repeated search moves to the front: the newest row has the highest id
       forgetSearch.run(me, words)
       addSearch.run(me, words)

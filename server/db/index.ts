@@ -79,16 +79,16 @@ export async function openDb(settings: Settings, clock: Clock): Promise<Db> {
 }
 
 /** Every resource's operations, prepared once for the life of the app. */
-export function openData(db: Db, settings: Settings) {
+export function openData(db: Db, settings: Settings, clock: Clock) {
   const catalogue = dramas(db)
   return {
     members: members(db),
     tokens: tokens(db, settings.tokenIdleMs, settings.tokensPerMember),
     smsCodes: smsCodes(db),
-    proofs: proofs(db),
-    attempts: attempts(db),
+    proofs: proofs(db, clock),
+    attempts: attempts(db, clock),
     dramas: catalogue,
-    counters: counters(db, catalogue, settings.countWindowMs),
+    counters: counters(db, catalogue, settings.countWindowMs, clock),
     history: history(db),
     likes: likes(db),
     uploads: uploads(db),

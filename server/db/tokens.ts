@@ -5,9 +5,10 @@ const TOUCH_EVERY_MS = 10 * 60 * 1000
 
 /**
  * Sign-in tokens, kept only as their hash. A token lives `idleMs` after its last use; a member keeps
- * at most `perMember`, the oldest going first.
+ * at most `perMember`, the oldest going first. Their time is the wall clock's, not the service
+ * calendar's that tests and the demo sandbox move: moving the calendar signs nobody out.
  */
-export function tokens(db: Db, idleMs: number, perMember: number) {
+export function tokens(db: Db, idleMs: number, perMember: number, wallClock: () => number = () => Date.now()) {
   const insert = db.prepare('INSERT INTO member_token (token_hash, member_id, last_used_at) VALUES (?, ?, ?)')
   const trim = db.prepare(
     `DELETE FROM member_token WHERE member_id = @member AND (last_used_at <= @stale OR rowid NOT IN
@@ -22,12 +23,14 @@ export function tokens(db: Db, idleMs: number, perMember: number) {
   const revokeOthers = db.prepare('DELETE FROM member_token WHERE member_id = ? AND token_hash != ?')
 
   return {
-    add: db.transaction((hash: string, memberId: number, now = Date.now()) => {
+    add: db.transaction((hash: string, memberId: number) => {
+      const now = wallClock()
       insert.run(hash, memberId, now)
       trim.run({ member: memberId, stale: now - idleMs, keep: perMember })
     }),
     /** the member of a live token; a use keeps it alive */
-    memberOf(hash: string, now = Date.now()): number | undefined {
+    memberOf(hash: string): number | undefined {
+      const now = wallClock()
       const row = find.get(hash)
       if (!row || row.last_used_at <= now - idleMs) return undefined
       if (now - row.last_used_at > TOUCH_EVERY_MS) touch.run(now, hash)

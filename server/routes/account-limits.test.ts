@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
 import { MAX_USERNAME } from './account'
 
 // Abuse of sign-in and SMS: caps and waits, counted in the database, that a stranger cannot turn
 // against an owner, and a sign-in that never holds up the rest of the server.
 const t = useTestServer({ smsPerNumberDay: 3, smsPerClientHour: 4, smsPerMinute: 6, smsWrongPerDay: 7 })
-afterEach(() => vi.useRealTimers())
 
-let clock = Date.now()
-/** Moves the clock on (only Date: the server reads time through it). */
-function later(ms: number) {
-  clock = Math.max(clock, Date.now()) + ms
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(clock)
-}
+/** Moves the server's clock on (it stays there: each cap starts after the windows before it). */
+const later = (ms: number) => t.clock.advance(ms)
 
 let nextPhone = 13600000000
 let nextClient = 1
@@ -94,7 +88,7 @@ describe('sign-in', () => {
     await t.post('/api/play/login', { username: phone, password: 'wrong-pass' }, false)
     const row = t.db.prepare("SELECT count, window_ends FROM attempt WHERE key LIKE 'login:' || ? || ':%'").get(phone) as { count: number; window_ends: number }
     expect(row.count).toBe(1)
-    expect(row.window_ends).toBeGreaterThan(Date.now())
+    expect(row.window_ends).toBeGreaterThan(t.clock.now())
     // names that cannot be an account's leave no row
     const rows = () => t.db.prepare('SELECT COUNT(*) FROM attempt').pluck().get() as number
     const before = rows()

@@ -1,20 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { testSettings } from '../config'
+import { Clock } from '../lib/clock'
 import type { ServerContext } from '../context'
 import { DOCUMENT_CODES } from './docs'
 
 let app: FastifyInstance
 let ctx: ServerContext
 const settings = testSettings()
+const clock = new Clock()
 let nextPhone = 13900000000
 
 beforeAll(async () => {
-  ;({ app, ctx } = await buildApp(settings))
+  ;({ app, ctx } = await buildApp(settings, clock))
 })
 afterAll(() => app.close())
-afterEach(() => vi.useRealTimers())
+afterEach(() => clock.reset())
 
 const freshPhone = () => String(nextPhone++)
 const auth = (token: string) => ({ authorization: `Bearer ${token}` })
@@ -45,11 +47,8 @@ async function login(username: string, password: string) {
   return (await post('login', { username, password, code: '', provider: '' })).body
 }
 
-/** Moves the clock on (only Date: the server reads time through it). */
-function later(ms: number) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(Date.now() + ms)
-}
+/** Moves the server's clock on. */
+const later = (ms: number) => clock.advance(ms)
 
 describe('login', () => {
   it('answers the complete LoginInfo for the demo member', async () => {

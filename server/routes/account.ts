@@ -72,7 +72,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     const row = smsCodes.get(phone)
     if (!row) return '请先获取验证码'
     if (row.used) return '验证码已失效，请重新获取'
-    if (row.expires_at <= Date.now()) return '验证码已过期，请重新获取'
+    if (row.expires_at <= ctx.clock.now()) return '验证码已过期，请重新获取'
     if (row.wrong_tries >= SMS_MAX_WRONG) return '验证码错误次数过多，请重新获取'
     // the five tries of a code start over with each new code; the day's tries of a number do not
     if (attempts.count(`sms-wrong:${phone}`) >= settings.smsWrongPerDay) return '验证码错误次数过多，请明天再试'
@@ -94,7 +94,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   function wrongPassword(key: string): void {
     const count = attempts.hit(key, DAY)
     const over = count - settings.loginFreeTries
-    if (over >= 0) attempts.hold(key, Date.now() + Math.min(LOGIN_FIRST_WAIT_MS * 2 ** over, LOGIN_LONGEST_WAIT_MS))
+    if (over >= 0) attempts.hold(key, ctx.clock.now() + Math.min(LOGIN_FIRST_WAIT_MS * 2 ** over, LOGIN_LONGEST_WAIT_MS))
   }
 
   app.post<{ Body: Body | undefined }>('/api/play/login', async (req, reply) => {
@@ -107,7 +107,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     // counted per number and client: a stranger's wrong tries never lock the owner out elsewhere
     const key = `login:${username}:${req.ip}`
     const heldUntil = attempts.get(key)?.held_until ?? 0
-    if (heldUntil > Date.now()) return refused(`密码错误次数过多，请${waitText(heldUntil - Date.now())}后再试`)
+    if (heldUntil > ctx.clock.now()) return refused(`密码错误次数过多，请${waitText(heldUntil - ctx.clock.now())}后再试`)
     const m = members.byPhone(username)
     const right = await verifyPassword(password, m?.password_hash ?? nobodysHash)
     if (!m || !right) {
@@ -141,7 +141,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: Body | undefined }>('/api/play/sendLoginSms', async (req, reply) => {
     const mobile = text(req.body?.mobile).trim()
     if (!MOBILE_RULE.test(mobile)) return fail(400, '请输入正确的手机号')
-    const now = Date.now()
+    const now = ctx.clock.now()
     const last = smsCodes.get(mobile)?.sent_at
     if (last !== undefined && now - last < SMS_INTERVAL_MS) return deny(reply, 429, '验证码发送过于频繁，请60秒后再试')
     const caps: [key: string, max: number, windowMs: number, msg: string][] = [

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dramas } from '../db/catalogue'
 import { useTestServer } from '../testing'
 
@@ -70,10 +70,9 @@ describe('playDetail and play', () => {
     expect(plays()).toBe(before + 1)
     // the history still follows every call
     expect(t.db.prepare('SELECT COUNT(*) FROM watch_history WHERE drama_id = 10').pluck().get()).toBe(1)
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + t.settings.countWindowMs)
+    t.clock.advance(t.settings.countWindowMs)
     await get(`/api/play/playlist/play/${episodeId(10, 1)}`)
-    vi.useRealTimers()
+    t.clock.reset()
     expect(plays()).toBe(before + 2)
   })
 

@@ -22,7 +22,7 @@ export function sandbox(app: FastifyInstance, ctx: ServerContext) {
 
   function issueProof(provider: string, phone: string, openid = ''): string {
     const proof = randomBytes(24).toString('base64url')
-    proofs.add(tokenHash(proof), provider, openid, phone, Date.now() + PROOF_TTL_MS)
+    proofs.add(tokenHash(proof), provider, openid, phone, ctx.clock.now() + PROOF_TTL_MS)
     return proof
   }
 
@@ -32,7 +32,7 @@ export function sandbox(app: FastifyInstance, ctx: ServerContext) {
   // lets demo time pass for a number: its code counts as sent five minutes ago (it expires, and
   // the once-a-minute limit no longer holds), so journeys can ask for a second code at once
   app.post<{ Body: Body }>('/sms/age', async (req) => {
-    smsCodes.age(text(req.body?.mobile), Date.now() - 5 * 60 * 1000)
+    smsCodes.age(text(req.body?.mobile), ctx.clock.now() - 5 * 60 * 1000)
     return ok(null)
   })
 

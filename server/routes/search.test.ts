@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { hotWords } from '../db/catalogue'
 import { useTestServer } from '../testing'
 
 const t = useTestServer()
-afterEach(() => vi.useRealTimers())
+afterEach(() => t.clock.reset())
 
-/** Moves the clock on (only Date: the server reads time through it). */
-function later(ms: number) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(Date.now() + ms)
-}
+/** Moves the server's clock on. */
+const later = (ms: number) => t.clock.advance(ms)
 
 // the text travels as one path segment, encoded as the client's catalogue does
 const search = (text: string) => t.get(`/api/play/play/search/${encodeURIComponent(text)}`)

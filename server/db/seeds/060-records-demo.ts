@@ -1,4 +1,5 @@
 import type { Db } from '..'
+import type { Clock } from '../../lib/clock'
 import type { Settings } from '../../config'
 import { counters } from '../counters'
 import { dramas } from '../dramas'
@@ -17,11 +18,11 @@ const LIKED: [dramaId: number, episode: number][] = [
   [11, 2]
 ]
 
-export function seed(db: Db, settings: Settings) {
+export function seed(db: Db, settings: Settings, clock: Clock) {
   const me = members(db).byPhone(settings.demoPhone)
   if (!me) return
   const catalogue = dramas(db)
-  const acts = counters(db, catalogue, 0)
+  const acts = counters(db, catalogue, 0, clock)
   const episode = (dramaId: number, n: number) => catalogue.episodes(dramaId).find((e) => e.order_number === n)
   for (const [d, n] of WATCHED) {
     const ep = episode(d, n)
