@@ -47,12 +47,13 @@ export function seed(db: Db, settings: Settings, clock: Clock) {
     f.invitees.forEach((name, k) => payers.push(join(name, id, Math.min(now - DAY / 2, joined + (k + 2 + i) * DAY))))
   }
 
-  // orders paid at midday on each of these days (0 = today: at the earlier of midday and an hour ago)
+  // orders paid at midday on each of these days (0 = today: at the earlier of midday and an hour ago,
+  // but never before today began, so just after midnight today still has its order)
   const p = localParts(now, tz)
   const paidOn = [33, 29, 26, 22, 19, 15, 12, 9, 7, 5, 3, 2, 1, 0]
   const options = settings.money.rechargeOptions
   paidOn.forEach((daysAgo, n) => {
-    const at = daysAgo === 0 ? Math.min(now - 60 * 60 * 1000, localMoment(tz, p.year, p.month, p.day, 12)) : localMoment(tz, p.year, p.month, p.day - daysAgo, 12) + n * 60000
+    const at = daysAgo === 0 ? Math.max(localMoment(tz, p.year, p.month, p.day), Math.min(now - 60 * 60 * 1000, localMoment(tz, p.year, p.month, p.day, 12))) : localMoment(tz, p.year, p.month, p.day - daysAgo, 12) + n * 60000
     const payer = payers[n % payers.length]!
     const option = options[n % 3 === 2 ? 1 : 0] ?? options[0]!
     const order = O.place(payer, option, at - 5 * 60000)
