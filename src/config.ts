@@ -18,6 +18,8 @@ export const config = {
   assetBaseUrl: base(env.VITE_ASSET_BASE_URL, ''),
   /** the web page that shares point at */
   sharePageUrl: env.VITE_SHARE_PAGE_URL ?? '/share.html',
+  /** the customer-service page that "联系客服" opens on the web */
+  customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL ?? '/kefu.html',
   adAccount: env.VITE_AD_ACCOUNT ?? '',
   adUnit: env.VITE_AD_UNIT ?? '',
   timeoutMs: 60000,

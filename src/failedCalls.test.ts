@@ -12,6 +12,10 @@ import { createIndexPage } from './pages/index/index'
 import { createTheaterPage } from './pages/juchang/index'
 import { createRankPage } from './pages/juchang/rank'
 import { createListPage } from './subIndex/list'
+import { createJiluPage } from './subMy/jilu'
+import { createZhuijuPage } from './subMy/zhuiju'
+import { createDianzanPage } from './subMy/dianzan'
+import { createMyPage } from './pages/my/index'
 
 // Every call ends for its page: after an HTTP error, a body that is not JSON or a transport
 // failure (each shown once, by the request client), the page has changed nothing, and the same
@@ -39,6 +43,7 @@ const answers: [RegExp, (url: string) => Response][] = [
   [/\/classTypeList/, () => ok([{ dictLabel: '都市', dictValue: '1' }])],
   [/\/cms\/news\/list/, () => rows(0, 0)],
   [/\?pageNum=/, () => rows(10, 30)],
+  [/\/open\/play\/upload$/, () => ok({ url: 'http://127.0.0.1/uploads/a.png' })],
   [/./, () => ok()]
 ]
 
@@ -168,6 +173,43 @@ const CONTROLS: Case[] = [
     },
     act: (page) => call(page, 'remove'),
     sends: /\/collection\/cancel\/1,2$/
+  },
+  {
+    name: "the my tab's avatar",
+    open: (ctx) => {
+      ctx.store.set('info', { loginFlag: true, errMsg: '', token: 't', user: { phone: '13800138000', avter: 'http://127.0.0.1/old.png', invitationCode: '' } })
+      return opened(createMyPage(ctx) as unknown as Page)
+    },
+    act: (page) => call(page, 'chooseAvatar'),
+    sends: /\/member\/editAvter$/
+  },
+  {
+    name: '"删除" of the watch history',
+    open: async (ctx) => {
+      const page = await opened(createJiluPage(ctx) as unknown as Page)
+      call(page, 'toggleShow')
+      call(page, 'check', [1, 2])
+      return page
+    },
+    act: (page) => call(page, 'remove'),
+    sends: /\/playHistory\/del\/1,2$/
+  },
+  {
+    name: "a watch history row's follow button",
+    open: (ctx) => opened(createJiluPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'follow', (page.state as { list: unknown[] }).list[1]),
+    sends: /\/collection\/add\/2\/2$/
+  },
+  {
+    name: '"删除" of the following page',
+    open: async (ctx) => {
+      const page = await opened(createZhuijuPage(ctx) as unknown as Page)
+      call(page, 'toggleEdit')
+      call(page, 'check', [1, 2])
+      return page
+    },
+    act: (page) => call(page, 'remove'),
+    sends: /\/collection\/cancel\/1,2$/
   }
 ]
 
@@ -212,6 +254,24 @@ const LISTS: Case[] = [
     open: (ctx) => opened(createDetailPage(ctx) as unknown as Page, { palyId: '5', id: '5001' }),
     act: (page) => call(page, 'change'),
     sends: /\/recommendByPlay\/5\?pageNum=2/
+  },
+  {
+    name: 'the watch history',
+    open: (ctx) => opened(createJiluPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/playHistory\/list\?pageNum=2/
+  },
+  {
+    name: 'the following page',
+    open: (ctx) => opened(createZhuijuPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/collection\/list\?pageNum=2/
+  },
+  {
+    name: 'the likes page',
+    open: (ctx) => opened(createDianzanPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/like\/list\?pageNum=2/
   }
 ]
 

@@ -26,7 +26,7 @@ const ui = createWebUi()
 const platform = createWebPlatform(videos)
 installRuntime({ store, ui, nav: stack.nav, fetch: (input, init) => window.fetch(input, init), platform })
 
-const deps = { api, nav: stack.nav, store, ui, platform, config }
+const deps = { api, nav: stack.nav, store, ui, platform, util, config }
 const app = createApp(App, { stack, deps })
 app.config.globalProperties.$util = util
 app.provide('videos', videos)

@@ -14,6 +14,19 @@ export const FORGET_PAGE = '/pages/login/forget'
 export const SEARCH_PAGE = '/pages/juchang/search'
 export const RANK_PAGE = '/pages/juchang/rank'
 export const SETTINGS_PAGE = '/subMy/set'
+export const BUY_PAGE = '/subIndex/buy'
+
+// the member's own pages, opened from the my tab
+export const HISTORY_PAGE = '/subMy/jilu'
+export const LIKES_PAGE = '/subMy/dianzan'
+export const FOLLOWING_PAGE = '/subMy/zhuiju'
+export const DOWNLOADS_PAGE = '/subMy/download'
+export const INVITE_PAGE = '/subMy/yaoqing'
+export const TEAM_PAGE = '/subMy/team'
+export const REPORTS_PAGE = '/subMy/jubao'
+export const HOBBY_PAGE = '/subMy/hobby'
+export const FEEDBACK_PAGE = '/subMy/feedback'
+export const SPEED_PAGE = '/subMy/speed'
 
 /** Where the episode player starts: `first` true starts at the first episode, else at `current` from `time` s. */
 export interface PlayerStart {
@@ -56,4 +69,10 @@ export function documentUrl(title: number, id?: Id): string {
 /** The home tab, on tab `on` (1 playlists, 2 recommended) when given. */
 export function homeTabUrl(on?: 1 | 2): string {
   return pageUrl(HOME_TAB, { on })
+}
+
+/** The withdrawal page, showing the member's cash balance (yuan; 0 when unknown). */
+export function withdrawUrl(money: number | string | null | undefined): string {
+  const value = Number(money)
+  return pageUrl('/pages/fuli/tixian', { money: Number.isFinite(value) ? value : 0 })
 }

@@ -3,6 +3,7 @@ import type { Reply } from '../utils/records'
 import type { Config } from '../config'
 import type { NavPort, Platform, StorePort, UiPort } from '../platform/ports'
 import type { Query } from '../lib/query'
+import type { Util } from '../utils/util'
 
 // What a page model is given and what it hands back: the seam between the shell and the pages.
 
@@ -34,6 +35,8 @@ export interface PageContext {
   ui: UiPort
   platform: Platform
   timers: PageTimers
+  /** the utility object ($util): the file upload */
+  util: Util
   config: Config
   /** the page has closed: its replies and timers no longer count */
   readonly closed: boolean

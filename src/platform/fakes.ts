@@ -89,11 +89,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { vi
       saveImage: async () => true
     },
     download: { download: async (url) => `file://${url}` },
+    offline: { savedSource: async () => null, savedEpisodes: async () => [] },
     canvas: { compose: async () => 'blob:fake-poster' },
     clipboard: { copy: async () => true },
     device: { platform: () => 'android', osName: () => 'android', addShortcut: async () => true },
     cache: { sizeKb: async () => 0, clear: async () => {} },
     openUrl: { open: (url) => void opened.push(url) },
+    contact: { open: () => void opened.push('contact') },
     clock: { now: () => Date.now() },
     ...overrides
   }

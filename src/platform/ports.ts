@@ -33,6 +33,8 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** colour of the confirm button (the app's accent when absent) */
+  confirmColor?: string
 }
 
 /** Toasts, a modal dialog with confirm and cancel, a loading indicator. */
@@ -120,6 +122,17 @@ export interface DownloadPort {
   download(url: string): Promise<string | null>
 }
 
+/** Episodes kept on the device for viewing without a network. */
+export interface OfflinePort {
+  /**
+   * The episode as saved on the device: a local address the video view can play (an object
+   * address on the web), or null when it is not saved.
+   */
+  savedSource(episodeId: string | number): Promise<string | null>
+  /** the ids of a drama's episodes saved on the device */
+  savedEpisodes(dramaId: string | number): Promise<string[]>
+}
+
 export interface CanvasPort {
   /** draws a background and a picture onto one image and returns its local path */
   compose(parts: { bg: string; img?: string; text?: string; width: number; height: number }): Promise<string | null>
@@ -140,6 +153,12 @@ export interface CachePort {
   clear(): Promise<void>
 }
 
+/** The host's customer-service conversation. */
+export interface ContactPort {
+  /** opens the conversation (on the web: the configured customer-service page) */
+  open(): void
+}
+
 export interface OpenUrlPort {
   open(url: string): void
 }
@@ -158,10 +177,12 @@ export interface Platform {
   picker: ImagePickerPort
   album: AlbumPort
   download: DownloadPort
+  offline: OfflinePort
   canvas: CanvasPort
   clipboard: ClipboardPort
   device: DevicePort
   cache: CachePort
   openUrl: OpenUrlPort
+  contact: ContactPort
   clock: ClockPort
 }

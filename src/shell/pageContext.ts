@@ -1,6 +1,7 @@
 import type { ApiCatalogue } from '../utils/api'
 import { CALL_FAILED } from '../utils/records'
 import type { Config } from '../config'
+import type { Util } from '../utils/util'
 import type { NavPort, Platform, StorePort, UiPort } from '../platform/ports'
 import type { PageApi, PageContext, PageTimers } from '../models/context'
 
@@ -66,6 +67,7 @@ export interface ContextDeps {
   store: StorePort
   ui: UiPort
   platform: Platform
+  util: Util
   config: Config
 }
 

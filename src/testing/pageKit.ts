@@ -5,6 +5,7 @@ import { createPageContext } from '../shell/pageContext'
 import { api as realApi, type ApiCatalogue } from '../utils/api'
 import { ReportedFailure } from '../utils/request'
 import { installRuntime } from '../platform/runtime'
+import { util as realUtil, type UploadReply, type Util } from '../utils/util'
 
 // The one kit for page model tests: a page context over a recording catalogue, with the fakes of
 // every port. Replies come from a table (`pageTestKit`) or are handed out by the test one by one
@@ -18,13 +19,40 @@ export type Replies = Partial<Record<keyof ApiCatalogue, ReplyValue | ((...args:
 
 const failure = () => Promise.reject(new ReportedFailure('failed'))
 
-function contextOver(api: ApiCatalogue, options: { store?: Record<string, unknown>; platform?: Partial<Platform> }) {
+/** How the fake upload answers a file: an upload reply, or an Error for a transport failure. */
+export type UploadAnswer = UploadReply | Error | ((path: string) => UploadReply | Error)
+
+/** An upload reply as the upload route gives it for a stored picture. */
+export const uploaded = (url: string): UploadReply => ({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: { url } }) })
+
+/** $util with an upload that records the files sent and answers from `answer` (never, when absent). */
+export function fakeUtil(answer?: UploadAnswer): Util & { uploads: string[] } {
+  const uploads: string[] = []
+  return {
+    uploads,
+    uploadFile(path, success, fail) {
+      uploads.push(path)
+      if (answer === undefined) return
+      const reply = typeof answer === 'function' ? answer(path) : answer
+      queueMicrotask(() => (reply instanceof Error ? fail(reply) : success(reply)))
+    }
+  }
+}
+
+interface KitOptions {
+  store?: Record<string, unknown>
+  platform?: Partial<Platform>
+  upload?: UploadAnswer
+}
+
+function contextOver(api: ApiCatalogue, options: KitOptions, util?: Util) {
   const nav = fakeNav()
   const store = fakeStore(options.store)
   const ui = fakeUi()
   const platform = fakePlatform(options.platform)
-  const ctx = createPageContext({ api, nav, store, ui, platform, config })
-  return { ctx, nav, store, ui, platform }
+  const pageUtil = util ?? fakeUtil(options.upload)
+  const ctx = createPageContext({ api, nav, store, ui, platform, util: pageUtil, config })
+  return { ctx, nav, store, ui, platform, util: pageUtil }
 }
 
 const catalogueOf = (op: (name: string, args: unknown[]) => Promise<unknown>) =>
@@ -34,7 +62,7 @@ const catalogueOf = (op: (name: string, args: unknown[]) => Promise<unknown>) =>
  * A page context whose catalogue records each call and answers from `replies` (a value, a
  * function of the call's arguments, or FAILS). An operation without a reply never answers.
  */
-export function pageTestKit(options: { replies?: Replies; store?: Record<string, unknown>; platform?: Partial<Platform> } = {}) {
+export function pageTestKit(options: { replies?: Replies } & KitOptions = {}) {
   const replies: Replies = { ...options.replies }
   const calls: [string, ...unknown[]][] = []
   const api = catalogueOf((name, args) => {
@@ -75,8 +103,8 @@ export type Route = (url: string, init?: RequestInit) => Response | Promise<Resp
  * A page context over the real catalogue and request client; the network is `route`. Every
  * request is recorded in `sent` as "METHOD address".
  */
-export function wiredKit(route: Route, options: { store?: Record<string, unknown>; platform?: Partial<Platform> } = {}) {
-  const kit = contextOver(realApi, options)
+export function wiredKit(route: Route, options: KitOptions = {}) {
+  const kit = contextOver(realApi, options, realUtil)
   const sent: string[] = []
   installRuntime({
     store: kit.store,

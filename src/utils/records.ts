@@ -104,6 +104,10 @@ export interface HistoryRow {
   cover: string
   orderNumber: number
   collect?: boolean
+  /** the furthest episode watched (what a follow from the row is recorded at) */
+  episodeId?: Id
+  /** the drama's episode count */
+  number?: number
 }
 
 export interface CategoryType {
@@ -145,6 +149,10 @@ export interface RichDocument {
 export interface MemberAccount {
   avaCoin?: number
   avaAmount?: number
+  /** the member holds a paid membership now */
+  vip?: boolean
+  /** "YYYY-MM-DD HH:mm:ss" when the membership ends; '' when never a member */
+  vipEndTime?: string
 }
 
 export interface UserProfile {

@@ -51,5 +51,7 @@ export function uploadedUrl(reply: UploadReply): string {
   }
 }
 
-/** The utility object pages reach as $util. */
+/** The utility object pages reach as $util (page models as `ctx.util`). */
 export const util = { uploadFile }
+
+export type Util = typeof util

@@ -1,4 +1,5 @@
-import type { CachePort, ClipboardPort, ClockPort, DevicePort, OpenUrlPort } from '../ports'
+import { config } from '../../config'
+import type { CachePort, ClipboardPort, ClockPort, ContactPort, DevicePort, OpenUrlPort } from '../ports'
 
 export const webClock: ClockPort = { now: () => Date.now() }
 
@@ -6,6 +7,13 @@ export const webOpenUrl: OpenUrlPort = {
   open(url) {
     // only web addresses leave the app; anything else (javascript:, file:, intents) is refused
     if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+  }
+}
+
+/** The customer-service page of the configuration, in a window of its own. */
+export const webContact: ContactPort = {
+  open() {
+    webOpenUrl.open(new URL(config.customerServiceUrl, window.location.href).href)
   }
 }
 

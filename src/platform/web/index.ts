@@ -1,6 +1,8 @@
-import type { CanvasPort, CloudPort, ImagePickerPort, OneTapPort, PayPort, Platform, SignInPort } from '../ports'
+import type { CanvasPort, CloudPort, OneTapPort, PayPort, Platform, SignInPort } from '../ports'
 import type { VideoRegistry } from '../videoRegistry'
-import { webCache, webClipboard, webClock, webDevice, webOpenUrl } from './basic'
+import { webCache, webClipboard, webClock, webContact, webDevice, webOpenUrl } from './basic'
+import { webPicker } from './picker'
+import { webOffline } from './offline'
 import { webShare } from './share'
 import { webAlbum, webDownload } from './album'
 import { webCloud, webOneTap, webSignIn } from './signin'
@@ -12,7 +14,6 @@ const pay: PayPort = { pay: async () => ({ ok: false, message: unavailable }) }
 const oneTap: OneTapPort = webOneTap
 const signIn: SignInPort = webSignIn
 const cloud: CloudPort = webCloud
-const picker: ImagePickerPort = { chooseImage: async () => [] }
 const canvas: CanvasPort = { compose: async () => null }
 
 export function createWebPlatform(videos: VideoRegistry, overrides: Partial<Platform> = {}): Platform {
@@ -23,14 +24,16 @@ export function createWebPlatform(videos: VideoRegistry, overrides: Partial<Plat
     oneTap,
     signIn,
     cloud,
-    picker,
+    picker: webPicker,
     album: webAlbum,
     download: webDownload,
+    offline: webOffline,
     canvas,
     clipboard: webClipboard,
     device: webDevice,
     cache: webCache,
     openUrl: webOpenUrl,
+    contact: webContact,
     clock: webClock,
     ...overrides
   }

@@ -21,7 +21,7 @@ export function createWebUi(): UiPort {
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: 'var(--accent)'
+          confirmButtonColor: options.confirmColor ?? 'var(--accent)'
         })
         return true
       } catch {

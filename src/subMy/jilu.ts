@@ -1,0 +1,139 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../shell/page'
+import { playerUrl } from '../lib/addresses'
+import { guarded } from '../models/guard'
+import { isFailure, isOk, type HistoryRow, type Id } from '../utils/records'
+
+export const DELETE_CONFIRM = { title: '提示', content: '您确定要删除该浏览记录吗？', confirmColor: '#F93C1E' }
+
+/**
+ * The watch history: every drama the member watched, newest first, with how far they got and a
+ * follow button per row. Pages are asked for one after another at each bottom-reach (the list
+ * has no total); selection mode ticks rows for "删除".
+ */
+export function createJiluPage(ctx: PageContext) {
+  const state = reactive({
+    /** browsing; false is selection mode */
+    show: true,
+    list: [] as HistoryRow[],
+    form: { pageNum: 1, pageSize: 10 },
+    isall: false,
+    /** the ticked rows, in the order ticked */
+    checked: [] as Id[],
+    /** the first page has come (a skeleton shows until then) */
+    loaded: false,
+    /** the last page came back short: the member has seen every row for now */
+    ended: false,
+    time: '',
+    isfirst: true,
+    current: 0,
+    /** the ticked rows' ids joined with "," */
+    get id(): string {
+      return state.checked.join(',')
+    }
+  })
+  // a reply asked for before the last reload is dropped; one page is out at a time
+  let generation = 0
+  let loading = false
+  // follow buttons whose call is out
+  const following = new Set<string>()
+
+  async function load() {
+    const asked = generation
+    const form = { ...state.form }
+    loading = true
+    const res = await ctx.api.viewHistory(form)
+    if (asked !== generation) return
+    loading = false
+    if (isFailure(res)) {
+      // the same page is asked for again at the next bottom-reach
+      if (form.pageNum > 1) state.form.pageNum = form.pageNum - 1
+      return
+    }
+    state.loaded = true
+    if (!isOk(res)) return
+    const rows = Array.isArray(res.rows) ? res.rows : []
+    if (rows.length) state.list = form.pageNum === 1 ? rows : [...state.list, ...rows]
+    else if (form.pageNum === 1) state.list = []
+    state.ended = rows.length < form.pageSize
+    if (!state.list.length) state.show = true
+  }
+
+  function reload() {
+    generation++
+    state.form.pageNum = 1
+    return load()
+  }
+
+  function clearSelection() {
+    state.checked = []
+    state.isall = false
+  }
+
+  return {
+    state,
+    onMount: reload,
+    onReachBottom() {
+      if (loading) return
+      state.form.pageNum++
+      void load()
+    },
+    goback() {
+      ctx.nav.navigateBack()
+    },
+    /** "编辑" / "退出" */
+    toggleShow() {
+      state.show = !state.show
+      if (state.show) clearSelection()
+    },
+    /** the checkbox group changed */
+    check(ids: Id[]) {
+      state.checked = [...ids]
+      state.isall = ids.length > 0 && ids.length === state.list.length
+    },
+    /** "全选" / "取消全选" */
+    checkAll() {
+      state.isall = !state.isall
+      state.checked = state.isall ? state.list.map((row) => row.id) : []
+    },
+    /** "删除": asks first; nothing ticked sends nothing */
+    remove: guarded(async () => {
+      const ids = [...state.checked]
+      if (!ids.length) return
+      if (!(await ctx.ui.modal(DELETE_CONFIRM)) || ctx.closed) return
+      const res = await ctx.api.delplay(ids)
+      if (!isOk(res)) return
+      ctx.ui.toast('你已删除浏览记录', 'none')
+      clearSelection()
+      await reload()
+    }),
+    /** the row's follow button: follows the drama, or stops following it */
+    follow: async (row: HistoryRow) => {
+      const key = String(row.playId)
+      if (following.has(key)) return
+      following.add(key)
+      try {
+        if (row.collect) {
+          const res = await ctx.api.cancelCollect([row.playId])
+          if (!isOk(res)) return
+          ctx.ui.toast('您已取消追剧')
+          row.collect = false
+        } else {
+          // the follow records the episode the member got to
+          const res = await ctx.api.collection(row.playId, row.episodeId ?? row.id)
+          if (!isOk(res)) return
+          ctx.ui.toast('已追剧，可在【追剧】中查看')
+          row.collect = true
+        }
+      } finally {
+        following.delete(key)
+      }
+    },
+    /** a row's cover and name: the player at the start of the drama */
+    goplay(row: HistoryRow) {
+      ctx.nav.navigateTo(playerUrl({ id: row.playId, time: state.time, first: state.isfirst, current: state.current }))
+    }
+  }
+}
+
+export type JiluPage = ReturnType<typeof createJiluPage>

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { createZhuijuPage } from './zhuiju'
+import { createDianzanPage } from './dianzan'
+import { createDownloadPage } from './download'
+import { deferredKit, flush, pageTestKit } from '../testing/pageKit'
+
+const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ playId: 11 + i, playName: `剧${i}`, cover: 'c', number: 20, orderNumber: 1 }))
+
+function zhuiju(n = 3) {
+  const t = pageTestKit({ replies: { playHistory: { code: 200, rows: cards(n), total: n }, cancelCollect: { code: 200 } } })
+  const page = createZhuijuPage(t.ctx)
+  page.onMount()
+  return { ...t, page }
+}
+
+describe('following page', () => {
+  it('"全选", "取消全选", then one tick leaves that card alone selected', async () => {
+    const z = zhuiju()
+    await flush()
+    z.page.toggleEdit()
+    z.page.checkAll()
+    expect(z.page.state.id).toEqual([11, 12, 13])
+    z.page.checkAll()
+    expect(z.page.state.id).toEqual([])
+    z.page.check([12])
+    expect(z.page.state).toMatchObject({ id: [12], isall: false })
+  })
+
+  it('ticked cards one by one are exactly what "删除" stops following, without asking; then page 1 and no ticks', async () => {
+    const z = zhuiju()
+    await flush()
+    z.page.toggleEdit()
+    z.page.check([13])
+    z.page.check([13, 11])
+    await z.page.remove()
+    await flush()
+    expect(z.called('cancelCollect')).toEqual([[[13, 11]]])
+    expect(z.ui.modals).toEqual([])
+    expect(z.ui.toasts.at(-1)?.title).toBe('您已取消收藏')
+    expect(z.called('playHistory')).toEqual([[{ pageNum: 1, pageSize: 10 }], [{ pageNum: 1, pageSize: 10 }]])
+    expect(z.page.state).toMatchObject({ id: [], isall: false, isedit: false })
+  })
+
+  it('nothing ticked sends nothing', async () => {
+    const z = zhuiju()
+    await flush()
+    z.page.toggleEdit()
+    await z.page.remove()
+    expect(z.called('cancelCollect')).toEqual([])
+  })
+
+  it('shows the skeleton, not the empty state, while the first page is out; the end text starts as "没有更多了"', async () => {
+    const k = deferredKit(createZhuijuPage)
+    k.page.onMount()
+    expect(k.page.state.loading).toBe(true)
+    k.calls[0]!.answer({ code: 200, rows: cards(2), total: 2 })
+    await flush()
+    expect(k.page.state).toMatchObject({ loading: false, text: '没有更多了' })
+    k.page.onReachBottom()
+    expect(k.page.state.text).toBe('我是有底线的~')
+  })
+})
+
+describe('likes page', () => {
+  it('pages its grid by likeList with an empty end text to start with', async () => {
+    const t = pageTestKit({ replies: { likeList: { code: 200, rows: cards(10), total: 12 } } })
+    const page = createDianzanPage(t.ctx)
+    page.onMount()
+    await flush()
+    expect(page.state.text).toBe('')
+    page.onReachBottom()
+    await flush()
+    expect(t.called('likeList')).toEqual([[{ pageNum: 1, pageSize: 10 }], [{ pageNum: 2, pageSize: 10 }]])
+  })
+})
+
+describe('downloads page', () => {
+  const entry = (id: number) => ({ play: { id, name: `剧${id}`, cover: 'c', number: 30 }, date: '2026-12-3  9:7:05' })
+
+  it('lists what the player stored under "load", how much is saved offline and the space taken', async () => {
+    const t = pageTestKit({
+      store: { load: [entry(4), 'junk', entry(6)] },
+      platform: { cache: { sizeKb: async () => 12.5 * 1024, clear: async () => {} }, offline: { savedSource: async () => null, savedEpisodes: async (id) => (String(id) === '6' ? ['61', '62'] : []) } }
+    })
+    const page = createDownloadPage(t.ctx)
+    page.onMount()
+    await flush()
+    expect(page.state.list.map((e) => e.play.id)).toEqual([4, 6])
+    expect(page.state.saved).toEqual({ 4: 0, 6: 2 })
+    expect(page.state.size).toBe('12.5 MB')
+    page.goplay(page.state.list[1]!)
+    expect(t.nav.calls).toEqual([['navigateTo', '/subIndex/play1?id=6&time=0&first=true&current=0']])
+  })
+
+  it('with nothing stored shows no entries, and "去下载视频" switches to the home tab', () => {
+    const t = pageTestKit()
+    const page = createDownloadPage(t.ctx)
+    page.onMount()
+    expect(page.state.list).toEqual([])
+    page.godownload()
+    expect(t.nav.calls).toEqual([['switchTab', '/pages/index/index']])
+  })
+})
