@@ -69,3 +69,18 @@ export async function recordNavigation(page: Page) {
 export function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 }
+
+let registered = 0
+/**
+ * Registers a member of its own through the server and the sandbox SMS outbox (workers share the
+ * server, so state-changing journeys use one each) and stores its sign-in as the login page does.
+ */
+export async function signInFreshMember(page: Page, password = 'fresh-pass-1') {
+  const mobile = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(registered++ % 100).padStart(2, '0')}`
+  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile } })).json()).code).toBe(200)
+  const code = (await (await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)).json()).data[0].code
+  const res = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password, confirmPwd: password } })
+  expect((await res.json()).code).toBe(200)
+  await storeSignIn(page, mobile, password)
+  return { mobile, password }
+}

@@ -43,10 +43,12 @@ describe('my tab', () => {
     expect(m.page.state.tel).toBe('')
     expect(m.page.state.info).toBeNull()
     expect(m.page.state.banner.text).toBe(FIXED_VIP_TEXT)
+    expect(m.calls).toEqual([])
   })
 
   it('asks for balances and history again on every show, and shows only the latest answers', async () => {
     const k = deferredKit(createMyPage)
+    k.store.set('info', INFO)
     k.page.onMount()
     k.page.onShow()
     k.page.onShow()
@@ -64,6 +66,7 @@ describe('my tab', () => {
 
   it('keeps the skeleton until the first history answer, then the row or its empty line', async () => {
     const k = deferredKit(createMyPage)
+    k.store.set('info', INFO)
     k.page.onShow()
     expect(k.page.state.loaded).toBe(false)
     k.calls[1]!.answer({ code: 200, rows: [] })

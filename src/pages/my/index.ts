@@ -144,7 +144,9 @@ export function createMyPage(ctx: PageContext) {
       ctx.nav.showTabBar()
       // the sign-in may have changed under the tab (a new avatar stored, another member)
       readInfo()
-      refresh()
+      // without a stored sign-in there is nobody to ask about
+      if (state.info) refresh()
+      else state.loaded = true
     },
     chooseAvatar,
     gosetting() {
