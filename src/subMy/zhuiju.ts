@@ -1,34 +1,28 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../shell/page'
-import { createPagedList, withPagedFields } from '../lib/pagedList'
-import { createFollowSelection } from '../models/followSelection'
-import type { FollowRow, Id } from '../utils/records'
+import { withPagedFields } from '../lib/pagedList'
+import { createFollowingTab, followingFields } from '../pages/index/following'
 
 /** The end text before the member reaches the bottom of the list. */
 export const START_TEXT = '没有更多了'
 
-/** "我的在追": the followed dramas as a card grid, with a selection mode to stop following. */
+/**
+ * "我的在追": the followed dramas as a card grid, with a selection mode to stop following — the
+ * same list, ticks and "删除" as the home tab's following tab.
+ */
 export function createZhuijuPage(ctx: PageContext) {
-  const paged = createPagedList<FollowRow>((form) => ctx.api.playHistory({ ...form }))
-  const selecting = createFollowSelection(ctx, paged)
-  const { selection } = selecting
+  const own = reactive(followingFields())
+  const following = createFollowingTab(ctx, own)
+  const paged = following.follow
   const state = reactive(
     withPagedFields(
-      {
-        get isedit() {
-          return selection.isedit
-        },
-        get isall() {
-          return selection.isall
-        },
-        get id(): Id[] {
-          return selection.id
-        },
-        /** the first page is on its way (a skeleton shows) */
-        get loading() {
-          return paged.state.loading && paged.state.list.length === 0
-        }
-      },
+      Object.defineProperties({} as typeof own & { readonly loading: boolean }, {
+        isedit: { get: () => own.isedit, enumerable: true },
+        isall: { get: () => own.isall, enumerable: true },
+        id: { get: () => own.id, enumerable: true },
+        // the first page is on its way (a skeleton shows)
+        loading: { get: () => paged.state.loading && paged.state.list.length === 0, enumerable: true }
+      }),
       paged,
       START_TEXT
     )
@@ -45,10 +39,10 @@ export function createZhuijuPage(ctx: PageContext) {
     goback() {
       ctx.nav.navigateBack()
     },
-    toggleEdit: selecting.toggleEdit,
-    check: selecting.check,
-    checkAll: selecting.checkAll,
-    remove: selecting.remove
+    toggleEdit: following.toggleEdit,
+    check: following.check,
+    checkAll: following.checkAll,
+    remove: following.remove
   }
 }
 
