@@ -128,3 +128,21 @@ describe('watch history', () => {
     expect(j.nav.calls).toEqual([['navigateTo', '/subIndex/play1?id=501&time=&first=true&current=0']])
   })
 })
+
+describe('watch history, when the first page fails', () => {
+  it('offers "重新加载" instead of a skeleton for ever, and a bottom-reach asks nothing until then', async () => {
+    const k = deferredKit(createJiluPage)
+    void k.page.onMount()
+    k.calls[0]!.fail()
+    await flush()
+    expect(k.page.state).toMatchObject({ failed: true, loaded: false })
+    k.page.onReachBottom()
+    expect(k.calls).toHaveLength(1)
+    void k.page.retry()
+    k.calls[1]!.answer({ code: 200, rows: rows(1, 2) })
+    await flush()
+    expect((k.calls[1]!.args[0] as { pageNum: number }).pageNum).toBe(1)
+    expect(k.page.state).toMatchObject({ failed: false, loaded: true })
+    expect(k.page.state.list).toHaveLength(2)
+  })
+})

@@ -24,6 +24,8 @@ export function createJiluPage(ctx: PageContext) {
     loaded: false,
     /** the last page came back short: the member has seen every row for now */
     ended: false,
+    /** the first page could not be fetched (the member may ask again) */
+    failed: false,
     time: '',
     isfirst: true,
     current: 0,
@@ -46,11 +48,13 @@ export function createJiluPage(ctx: PageContext) {
     if (asked !== generation) return
     loading = false
     if (isFailure(res)) {
-      // the same page is asked for again at the next bottom-reach
+      // the same page is asked for again at the next bottom-reach; a first page on request
       if (form.pageNum > 1) state.form.pageNum = form.pageNum - 1
+      else if (!state.loaded) state.failed = true
       return
     }
     state.loaded = true
+    state.failed = false
     if (!isOk(res)) return
     const rows = Array.isArray(res.rows) ? res.rows : []
     if (rows.length) state.list = form.pageNum === 1 ? rows : [...state.list, ...rows]
@@ -73,8 +77,13 @@ export function createJiluPage(ctx: PageContext) {
   return {
     state,
     onMount: reload,
+    /** "重新加载" after the first page failed */
+    retry() {
+      state.failed = false
+      return reload()
+    },
     onReachBottom() {
-      if (loading) return
+      if (loading || !state.loaded) return
       state.form.pageNum++
       void load()
     },

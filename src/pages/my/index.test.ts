@@ -75,6 +75,24 @@ describe('my tab', () => {
     expect(k.page.state.list).toEqual([])
   })
 
+  it('a history that could not be fetched offers a retry, and a shown row stays when a later ask fails', async () => {
+    const k = deferredKit(createMyPage)
+    k.store.set('info', INFO)
+    k.page.onShow()
+    k.calls[1]!.fail()
+    await flush()
+    expect(k.page.state).toMatchObject({ failed: true, loaded: false })
+    k.page.retry()
+    k.calls[3]!.answer({ code: 200, rows: history(2) })
+    await flush()
+    expect(k.page.state).toMatchObject({ failed: false, loaded: true })
+    k.page.onShow()
+    k.calls[5]!.fail()
+    await flush()
+    expect(k.page.state.failed).toBe(false)
+    expect(k.page.state.list).toHaveLength(2)
+  })
+
   it('a refused account answer leaves the wallet at its 0 defaults', async () => {
     const m = myPage({ replies: { account: { code: 500, msg: 'x' } } })
     await flush()

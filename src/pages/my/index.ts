@@ -74,6 +74,8 @@ export function createMyPage(ctx: PageContext) {
     form: { pageNum: 1, pageSize: 10 },
     /** the first history reply has come (a skeleton shows until then) */
     loaded: false,
+    /** the history could not be fetched and nothing was shown yet */
+    failed: false,
     /** a new avatar is on its way */
     uploading: false,
     time: '',
@@ -101,6 +103,7 @@ export function createMyPage(ctx: PageContext) {
     const h = ++historyAsked
     void ctx.api.viewHistory({ ...state.form }).then((res) => {
       if (h !== historyAsked) return
+      state.failed = isFailure(res) && !state.loaded
       if (!isFailure(res)) state.loaded = true
       if (isOk(res) && Array.isArray(res.rows)) state.list = res.rows
     })
@@ -149,6 +152,11 @@ export function createMyPage(ctx: PageContext) {
       else state.loaded = true
     },
     chooseAvatar,
+    /** "重新加载" of the history row */
+    retry() {
+      state.failed = false
+      refresh()
+    },
     gosetting() {
       open(SETTINGS_PAGE)
     },
