@@ -1,6 +1,7 @@
 import type { Db } from '.'
 import type { Settings } from '../config'
 import { dayText, timeText } from '../lib/clock'
+import { perDb } from './perDb'
 
 // The one ledger of coins and cash. A balance changes only through `move`, which writes the
 // movement and the balance in one transaction; a movement is keyed by its occasion, so the same
@@ -48,14 +49,8 @@ export function parseYuan(value: unknown): number | null {
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }
 
-const stores = new WeakMap<Db, ReturnType<typeof create>>()
-
 /** The ledger's statements for one database, prepared once. */
-export function ledger(db: Db) {
-  let store = stores.get(db)
-  if (!store) stores.set(db, (store = create(db)))
-  return store
-}
+export const ledger = perDb(create)
 
 function create(db: Db) {
   const walletOf = db.prepare('SELECT * FROM wallet WHERE member_id = ?')

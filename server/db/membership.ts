@@ -1,18 +1,13 @@
 import type { Db } from '.'
 import type { Settings } from '../config'
 import { timeText } from '../lib/clock'
+import { perDb } from './perDb'
 
 // Membership time. Every paid order and invitation reward is a grant of days that starts when the
 // time already held ends (or now); the membership lasts until the latest grant's end.
 
 const DAY = 24 * 60 * 60 * 1000
-const stores = new WeakMap<Db, ReturnType<typeof create>>()
-
-export function membership(db: Db, settings: Settings) {
-  let store = stores.get(db)
-  if (!store) stores.set(db, (store = create(db, settings)))
-  return store
-}
+export const membership = perDb(create)
 
 function create(db: Db, settings: Settings) {
   const endOf = db.prepare<[number], number>('SELECT COALESCE(MAX(end_ms), 0) FROM vip_grant WHERE member_id = ?').pluck()

@@ -4,6 +4,7 @@ import type { RechargeOptionSetting, Settings } from '../config'
 import { localParts, timeText } from '../lib/clock'
 import { membership } from './membership'
 import { team } from './team'
+import { perDb } from './perDb'
 
 // Membership orders and their payment. An order is paid by exactly one accepted notification:
 // the check of the order's state, its payment, the membership days and the commissions are one
@@ -29,13 +30,7 @@ export interface OrderRow {
 
 export type PayOutcome = { paid: OrderRow } | { already: OrderRow } | { refused: string }
 
-const stores = new WeakMap<Db, ReturnType<typeof create>>()
-
-export function orders(db: Db, settings: Settings) {
-  let store = stores.get(db)
-  if (!store) stores.set(db, (store = create(db, settings)))
-  return store
-}
+export const orders = perDb(create)
 
 function create(db: Db, settings: Settings) {
   const V = membership(db, settings)

@@ -3,6 +3,7 @@ import type { Settings } from '../config'
 import { dayText, periods, timeText } from '../lib/clock'
 import { ledger } from './ledger'
 import { membership } from './membership'
+import { perDb } from './perDb'
 
 // Invitations and the two-level team: who invited whom, the invitation reward, and commissions on
 // paid membership orders, paid only up the payer's own chain of inviters.
@@ -32,13 +33,7 @@ interface OrderForCommission {
   amount: number
 }
 
-const stores = new WeakMap<Db, ReturnType<typeof create>>()
-
-export function team(db: Db, settings: Settings) {
-  let store = stores.get(db)
-  if (!store) stores.set(db, (store = create(db, settings)))
-  return store
-}
+export const team = perDb(create)
 
 function create(db: Db, settings: Settings) {
   const L = ledger(db)

@@ -4,6 +4,7 @@ import type { Milestone, Settings } from '../config'
 import { addDays, dayText, localParts, periods } from '../lib/clock'
 import type { DramaRow } from './dramas'
 import { ledger } from './ledger'
+import { perDb } from './perDb'
 
 // The welfare rules: sign-in streaks, watch time and its milestones, meal-time subsidies, the
 // appointed dramas, the treasure box, the daily share and the achievement tasks. Each rule checks
@@ -25,13 +26,7 @@ interface BoxRow {
   coin: number
 }
 
-const stores = new WeakMap<Db, ReturnType<typeof create>>()
-
-export function welfare(db: Db, settings: Settings) {
-  let store = stores.get(db)
-  if (!store) stores.set(db, (store = create(db, settings)))
-  return store
-}
+export const welfare = perDb(create)
 
 function create(db: Db, settings: Settings) {
   const L = ledger(db)

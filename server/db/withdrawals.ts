@@ -2,17 +2,12 @@ import type { Db } from '.'
 import type { Settings } from '../config'
 import { timeText } from '../lib/clock'
 import { ledger } from './ledger'
+import { perDb } from './perDb'
 
 // Withdrawal requests. The amount leaves the cash balance at once, as a pending movement written
 // with the request, so requests that arrive together can never take more than the balance.
 
-const stores = new WeakMap<Db, ReturnType<typeof create>>()
-
-export function withdrawals(db: Db, settings: Settings) {
-  let store = stores.get(db)
-  if (!store) stores.set(db, (store = create(db, settings)))
-  return store
-}
+export const withdrawals = perDb(create)
 
 function create(db: Db, settings: Settings) {
   const L = ledger(db)
