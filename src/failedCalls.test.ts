@@ -16,6 +16,10 @@ import { createJiluPage } from './subMy/jilu'
 import { createZhuijuPage } from './subMy/zhuiju'
 import { createDianzanPage } from './subMy/dianzan'
 import { createMyPage } from './pages/my/index'
+import { createTousuPage } from './subMy/tousu'
+import { createSubmitjubaoPage } from './subMy/submitjubao'
+import { createFeedbackPage } from './subMy/feedback'
+import { createJubaoPage } from './subMy/jubao'
 
 // Every call ends for its page: after an HTTP error, a body that is not JSON or a transport
 // failure (each shown once, by the request client), the page has changed nothing, and the same
@@ -210,6 +214,22 @@ const CONTROLS: Case[] = [
     },
     act: (page) => call(page, 'remove'),
     sends: /\/collection\/cancel\/1,2$/
+  },
+  {
+    name: '"提交反馈" of the feedback form',
+    open: async (ctx) => filled(await opened(createTousuPage(ctx) as unknown as Page), { content: '播放卡顿', contactNumber: '13800138000' }),
+    act: (page) => call(page, 'submit'),
+    sends: /\/api\/play\/feedback$/
+  },
+  {
+    name: '"提交" of the report form',
+    open: async (ctx) => {
+      const page = await opened(createSubmitjubaoPage(ctx) as unknown as Page)
+      Object.assign(page.state, { feedBackType: '1', content: '内容违规' })
+      return page
+    },
+    act: (page) => call(page, 'add'),
+    sends: /\/tip\/off$/
   }
 ]
 
@@ -272,6 +292,18 @@ const LISTS: Case[] = [
     open: (ctx) => opened(createDianzanPage(ctx) as unknown as Page),
     act: (page) => call(page, 'onReachBottom'),
     sends: /\/like\/list\?pageNum=2/
+  },
+  {
+    name: 'the feedback list',
+    open: (ctx) => opened(createFeedbackPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/feedback\/list\?pageNum=2/
+  },
+  {
+    name: 'the report list',
+    open: (ctx) => opened(createJubaoPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/tip\/off\/list\?pageNum=2/
   }
 ]
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailUrl, documentUrl, homeTabUrl, listUrl, newsUrl, playerStartUrl, playerUrl } from './addresses'
+import { detailUrl, documentUrl, feedbackDetailUrl, homeTabUrl, listUrl, newsUrl, playerStartUrl, playerUrl, reportDetailUrl } from './addresses'
 import { parseUrl } from './query'
 
 describe('page addresses', () => {
@@ -11,7 +11,10 @@ describe('page addresses', () => {
     ['a document', documentUrl(2), '/subMy/aboutus?title=2'],
     ['a news article as a document', documentUrl(4, 9), '/subMy/aboutus?title=4&id=9'],
     ['the home tab', homeTabUrl(), '/pages/index/index'],
-    ['the home tab on its recommended episode', homeTabUrl(2), '/pages/index/index?on=2']
+    ['the home tab on its recommended episode', homeTabUrl(2), '/pages/index/index?on=2'],
+    ['a feedback', feedbackDetailUrl(12), '/subMy/feedbakdetail?id=12'],
+    ['a report with its reason', reportDetailUrl(4, '违法&犯罪'), '/subMy/jubaoContent?id=4&type=%E8%BF%9D%E6%B3%95%26%E7%8A%AF%E7%BD%AA'],
+    ['a report before its reason is known', reportDetailUrl(4, ''), '/subMy/jubaoContent?id=4&type=']
   ])('%s', (_name, url, expected) => {
     expect(url).toBe(expected)
   })

@@ -76,3 +76,17 @@ export function withdrawUrl(money: number | string | null | undefined): string {
   const value = Number(money)
   return pageUrl('/pages/fuli/tixian', { money: Number.isFinite(value) ? value : 0 })
 }
+
+/** The feedback form and the report form. */
+export const FEEDBACK_FORM_PAGE = '/subMy/tousu'
+export const REPORT_FORM_PAGE = '/subMy/submitjubao'
+
+/** One feedback of the member, with its answer state. */
+export function feedbackDetailUrl(feedbackId: Id): string {
+  return pageUrl('/subMy/feedbakdetail', { id: feedbackId })
+}
+
+/** One report of the member; `type` is the reason's label as the list knows it ('' while unknown). */
+export function reportDetailUrl(reportId: Id, type: string): string {
+  return pageUrl('/subMy/jubaoContent', { id: reportId, type })
+}

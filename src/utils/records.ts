@@ -317,6 +317,9 @@ export interface FeedbackItem {
   /** picture addresses joined with "," */
   imgs: string
   contactNumber: string
+  /** the service's answer, once `isReplay` is 1 */
+  replyContent?: string
+  replyTime?: string
 }
 
 export interface TipOffItem {

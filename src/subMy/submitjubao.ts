@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../shell/page'
+import { hold } from '../models/guard'
+import { createPictureBox } from '../models/pictureBox'
+import { toastRefusal, toastThen } from '../models/toasts'
+import { joinImgs } from '../lib/pictureList'
+import { REPORTS_PAGE } from '../lib/addresses'
+import { isOk, type TipOffType } from '../utils/records'
+
+/** "举报内容": a reason from the dictionary, a description and up to four pictures as evidence. */
+export function createSubmitjubaoPage(ctx: PageContext) {
+  const state = reactive({
+    list: [] as TipOffType[],
+    feedBackType: '',
+    active: 0,
+    content: '',
+    imgs: [] as string[],
+    uploading: false,
+    pending: false
+  })
+  const box = createPictureBox(ctx, state, () => state.imgs)
+
+  async function init() {
+    const res = await ctx.api.tipOffType()
+    if (!isOk(res) || !Array.isArray(res.data)) return
+    state.list = res.data
+    state.active = 0
+    state.feedBackType = res.data.length ? String(res.data[0]!.dictValue) : ''
+  }
+
+  async function add() {
+    if (state.pending) return
+    if (state.uploading) return ctx.ui.toast('图片上传中，请稍候', 'none')
+    const release = hold(state)
+    const res = await ctx.api.tipOff({ content: state.content, imgs: joinImgs(state.imgs), feedBackType: state.feedBackType })
+    if (isOk(res)) return toastThen(ctx, '举报成功', () => ctx.nav.navigateTo(REPORTS_PAGE))
+    release()
+    toastRefusal(ctx, res, 'none')
+  }
+
+  return {
+    state,
+    init,
+    onMount() {
+      void init()
+    },
+    change(value: string, index: number) {
+      state.feedBackType = String(value)
+      state.active = index
+    },
+    upload: box.upload,
+    close: box.remove,
+    add
+  }
+}
