@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { createPictureBox } from './pictureBox'
-import { flush, pageTestKit, uploaded, type UploadAnswer } from '../testing/pageKit'
+import { fakeUtil, flush, pageTestKit, uploaded, type UploadAnswer } from '../testing/pageKit'
 import type { PickedImage } from '../platform/ports'
 
 const picked = (...names: string[]): PickedImage[] => names.map((n) => ({ path: `blob:${n}`, size: 2048 }))
@@ -23,7 +23,9 @@ function box(options: { pictures?: string[]; choose?: PickedImage[] | (() => Pro
   })
   const state = reactive({ uploading: false, pictures: [...(options.pictures ?? [])] })
   const model = createPictureBox(t.ctx, state, () => state.pictures)
-  return { ...t, state, model, counts }
+  // the kit's own upload records what it was given
+  const uploads = (t.util as ReturnType<typeof fakeUtil>).uploads
+  return { ...t, state, model, counts, uploads }
 }
 
 describe('the picture box of a form', () => {
@@ -32,7 +34,7 @@ describe('the picture box of a form', () => {
     await b.model.upload()
     await flush()
     expect(b.counts).toEqual([3])
-    expect(b.util.uploads).toEqual(['blob:a'])
+    expect(b.uploads).toEqual(['blob:a'])
     expect(b.state.pictures).toEqual(['http://h/uploads/a.png'])
   })
 
@@ -43,7 +45,7 @@ describe('the picture box of a form', () => {
     expect(b.state.uploading).toBe(true)
     void b.model.upload()
     await flush()
-    expect([b.counts, b.util.uploads]).toEqual([[3], ['blob:a']])
+    expect([b.counts, b.uploads]).toEqual([[3], ['blob:a']])
 
     let answer!: (p: PickedImage[]) => void
     const album = box({ choose: () => new Promise((r) => (answer = r)) })
@@ -74,7 +76,7 @@ describe('the picture box of a form', () => {
   it('a cancelled choice uploads nothing', async () => {
     const b = box({ choose: [] })
     await b.model.upload()
-    expect([b.util.uploads, b.state.pictures, b.state.uploading]).toEqual([[], [], false])
+    expect([b.uploads, b.state.pictures, b.state.uploading]).toEqual([[], [], false])
   })
 
   it('with four pictures there it opens no album; the fourth fills the box', async () => {
