@@ -1,30 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { expectFront, nav, openPages, storeSignIn } from './helpers'
+import { expectFront, nav, openPages, signInFreshMember } from './helpers'
 
 // Feedback with pictures through the browser's file chooser, the service's answer through the
 // sandbox, and reports with their reasons, each journey with a member of its own.
 
 const SCREENS = 'tmp/screens/feedback'
-const PASSWORD = 'fbpass123'
 const PICTURES = ['card.png', 'boy.png', 'girl.png', 'bg3.png'].map((name) => ({
   name,
   mimeType: 'image/png',
   buffer: readFileSync(`server/static/${name}`)
 }))
 
-let serial = 0
-const freshPhone = () => `136${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
-
-/** Registers a member of its own through the sandbox SMS outbox and stores its sign-in. */
+/** A member of its own (workers share the server), signed in, on the home tab. */
 async function freshMember(page: Page): Promise<{ mobile: string; token: string }> {
-  const mobile = freshPhone()
-  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile } })).json()).code).toBe(200)
-  const code = (await (await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)).json()).data[0].code
-  const res = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password: PASSWORD, confirmPwd: PASSWORD } })
-  expect((await res.json()).code).toBe(200)
   await page.goto('/')
-  const { token } = await storeSignIn(page, mobile, PASSWORD)
+  const { mobile } = await signInFreshMember(page)
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('info') ?? '{}').token as string)
   await nav(page, 'switchTab', '/pages/index/index')
   await expectFront(page, 'pages/index/index')
   return { mobile, token }
