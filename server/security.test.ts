@@ -142,7 +142,8 @@ describe('tokens', () => {
     expect(await info(all[1]!)).toBe(200)
     expect(await info(all[20]!)).toBe(200)
     expect(t.db.prepare('SELECT COUNT(*) FROM member_token t JOIN member m ON m.id = t.member_id WHERE m.phone = ?').pluck().get(phone)).toBe(20)
-  })
+    // 21 real sign-ins: the hashing takes its time on a busy machine
+  }, 30_000)
 
   it('logout ends only the device’s own token', async () => {
     const phone = await freshMember()

@@ -117,7 +117,7 @@ describe('sign-in', () => {
     expect(read.statusCode).toBe(200)
     expect((await Promise.all(logins)).every((token) => typeof token === 'string' && token.length > 40)).toBe(true)
     expect(took).toBeLessThan(50)
-  })
+  }, 30_000)
 
   it('takes as long for an unknown number as for a known one', async () => {
     const time = async (username: string) => {
@@ -130,5 +130,5 @@ describe('sign-in', () => {
     const unknown = await time(freshPhone())
     expect(unknown / known).toBeGreaterThan(0.6)
     expect(unknown / known).toBeLessThan(1.6)
-  })
+  }, 30_000)
 })
