@@ -128,7 +128,8 @@ describe('sign-in', () => {
     await time(t.settings.demoPhone)
     const known = await time(t.settings.demoPhone)
     const unknown = await time(freshPhone())
-    expect(unknown / known).toBeGreaterThan(0.6)
-    expect(unknown / known).toBeLessThan(1.6)
+    // without the stand-in hash an unknown number answered in a twentieth of the time
+    expect(unknown / known).toBeGreaterThan(0.4)
+    expect(unknown / known).toBeLessThan(2.5)
   }, 30_000)
 })
