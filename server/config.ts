@@ -277,7 +277,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicBaseUrl: (env.LUMIVA_PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
     demoHosts: (env.LUMIVA_DEMO_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
     trustProxy: env.LUMIVA_TRUST_PROXY ?? '',
-    logLevel: env.LUMIVA_LOG_LEVEL ?? 'info',
+    // a demo in a terminal shows warnings and failures; a real server logs every request
+    logLevel: env.LUMIVA_LOG_LEVEL ?? ((env.LUMIVA_DEMO ?? 'true') !== 'false' ? 'warn' : 'info'),
     smsPerNumberDay: int(env.LUMIVA_SMS_PER_NUMBER_DAY, 10),
     smsPerClientHour: int(env.LUMIVA_SMS_PER_CLIENT_HOUR, 20),
     smsPerMinute: int(env.LUMIVA_SMS_PER_MINUTE, 120),
