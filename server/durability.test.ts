@@ -10,22 +10,24 @@ import { join } from 'node:path'
 describe('a kill -9 during writes', () => {
   it('loses no acknowledged write', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumiva-kill-'))
-    const port = 43000 + (process.pid % 1000)
-    const base = `http://127.0.0.1:${port}/prod-api`
+    // a free port of the system's choosing: the server says which
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVA_DATA_DIR: dir, LUMIVA_CLIENT_DIR: '', LUMIVA_LOG_LEVEL: 'silent' },
-      stdio: 'ignore'
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMIVA_DATA_DIR: dir, LUMIVA_CLIENT_DIR: '', LUMIVA_LOG_LEVEL: 'silent' },
+      stdio: ['ignore', 'pipe', 'ignore']
     })
     try {
-      let token = ''
-      for (let i = 0; i < 200 && !token; i++) {
-        try {
-          const res = await fetch(`${base}/api/play/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800138000', password: 'lumiva2026' }) })
-          token = (await res.json()).data.token
-        } catch {
-          await new Promise((r) => setTimeout(r, 150))
-        }
-      }
+      const origin = await new Promise<string>((resolve, reject) => {
+        let out = ''
+        server.stdout.on('data', (chunk) => {
+          out += String(chunk)
+          const found = /running at (http:\/\/[^/\s]+)/.exec(out)
+          if (found) resolve(found[1]!)
+        })
+        server.once('exit', () => reject(new Error(`the server stopped: ${out}`)))
+      })
+      const base = `${origin}/prod-api`
+      const login = await fetch(`${base}/api/play/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800138000', password: 'lumiva2026' }) })
+      const token: string = (await login.json()).data.token
       expect(token).not.toBe('')
       const headers = { authorization: `Bearer ${token}` }
       const detail = await (await fetch(`${base}/api/play/play/detail/5`, { headers })).json()
