@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
-import { expectFront, nav, opened, recordNavigation, signInFreshMember, signInThroughPage } from './helpers'
+import { expectFront, nav, opened, recordNavigation, signInFreshMember, signInThroughPage, storeSignIn } from './helpers'
 
 // The my tab and the member's records against the reference server, each journey as a member of
 // its own: watching fills the history, following, liking and downloading fill their pages.
@@ -193,6 +193,27 @@ test.describe('my tab and records', () => {
     await downloads.locator('.entry__block').click()
     await expectFront(page, 'subIndex/play1')
     await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第1集')
+  })
+
+  test("the banner shows the member's own membership: its end date, or the offer to a new member", async ({ page }) => {
+    await page.goto('/')
+    const { token } = await storeSignIn(page)
+    const account = (await (await page.request.get('/prod-api/api/play/member/account/info', { headers: { authorization: `Bearer ${token}` } })).json()).data
+    expect(account.vip).toBe(true)
+    await openMyTab(page)
+    await expect(page.locator(`${MY} .vip__line`)).toHaveText(`会员到期时间:${account.vipEndTime.slice(0, 10)}`)
+    await expect(page.locator(`${MY} .vip__btn`)).toHaveText('立即续费')
+    await expect(page.locator(`${MY} [data-figure="coin"]`)).toHaveText(String(account.avaCoin))
+    await expect(page.locator(`${MY} [data-figure="cash"]`)).toHaveText(`¥${account.avaAmount}`)
+    await expect(page.locator(`${MY} .history__item`).first()).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SCREENS}-member.png` })
+
+    await signInFreshMember(page)
+    await nav(page, 'reLaunch', '/pages/login/login')
+    await openMyTab(page)
+    await expect(page.locator(`${MY} .vip__line`)).toHaveText('开通会员，海量好剧免费看')
+    await expect(page.locator(`${MY} .vip__btn`)).toHaveText('立即开通')
   })
 
   test('without downloads the page says so and "去下载视频" goes to the home tab', async ({ page }) => {
