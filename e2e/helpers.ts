@@ -81,6 +81,6 @@ export async function signInFreshMember(page: Page, password = 'fresh-pass-1') {
   const code = (await (await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)).json()).data[0].code
   const res = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password, confirmPwd: password } })
   expect((await res.json()).code).toBe(200)
-  await storeSignIn(page, mobile, password)
-  return { mobile, password }
+  const { token } = await storeSignIn(page, mobile, password)
+  return { mobile, password, token }
 }

@@ -195,6 +195,42 @@ test.describe('my tab and records', () => {
     await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第1集')
   })
 
+  test('a drama whose episodes the device keeps plays them on "我的下载" with the network off', async ({ page, context }) => {
+    await page.goto('/')
+    const { token } = await signInFreshMember(page)
+    const detail = (await (await page.request.get('/prod-api/api/play/play/detail/6', { headers: { authorization: `Bearer ${token}` } })).json()).data
+    await openMyTab(page)
+    await watch(page, 6, async () => {
+      await page.locator(`${PLAYER} [aria-label="更多"]`).click()
+      await page.locator('[data-sheet="download"] .dl__row').click()
+      await expect(toast(page)).toContainText('下载成功，可在相册中查看')
+    })
+    // the device keeps the first episode, as the offline library stores it
+    const first = detail.playList[0]
+    await page.evaluate(async ([url, id]) => {
+      const clip = await (await fetch(url as string)).blob()
+      const cache = await caches.open('lumiva-offline')
+      await cache.put(`/offline/6/${id}`, new Response(clip, { headers: { 'Content-Type': clip.type, 'X-Order-Number': '1' } }))
+    }, [first.url, first.id])
+
+    // the page was opened once while online (its code is loaded; the app has no offline shell yet)
+    await page.locator(`${MY} [data-menu="我的下载"]`).click()
+    await expectFront(page, 'subMy/download')
+    await nav(page, 'navigateBack')
+    await context.setOffline(true)
+    await page.locator(`${MY} [data-menu="我的下载"]`).click()
+    const downloads = page.locator('section.page[data-page="subMy/download"]')
+    await expect(downloads.locator('.entry__offline')).toHaveText('可离线观看 · 已存1集')
+    await downloads.locator('.entry__block').click()
+    const video = page.locator('[data-part="saved-viewer"] video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
+    await expect(page.locator('[data-part="saved-viewer"] .saved__title span')).toHaveText('离线播放 · 第1集')
+    await page.screenshot({ path: `${SCREENS}-offline.png` })
+    await page.locator('[data-part="saved-viewer"] [aria-label="返回"]').click()
+    await expect(page.locator('[data-part="saved-viewer"]')).toHaveCount(0)
+    await context.setOffline(false)
+  })
+
   test("the banner shows the member's own membership: its end date, or the offer to a new member", async ({ page }) => {
     await page.goto('/')
     const { token } = await storeSignIn(page)

@@ -89,7 +89,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { vi
       saveImage: async () => true
     },
     download: { download: async (url) => `file://${url}` },
-    offline: { savedSource: async () => null, savedEpisodes: async () => [] },
+    offline: { savedSource: async () => null, savedEpisodes: async () => [], release: () => {} },
     canvas: { compose: async () => 'blob:fake-poster' },
     clipboard: { copy: async () => true },
     device: { platform: () => 'android', osName: () => 'android', addShortcut: async () => true },

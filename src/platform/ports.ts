@@ -122,15 +122,24 @@ export interface DownloadPort {
   download(url: string): Promise<string | null>
 }
 
+/** One episode kept on the device. */
+export interface SavedEpisode {
+  episodeId: string
+  /** the episode's number in its drama (0 when not known) */
+  orderNumber: number
+}
+
 /** Episodes kept on the device for viewing without a network. */
 export interface OfflinePort {
   /**
    * The episode as saved on the device: a local address the video view can play (an object
-   * address on the web), or null when it is not saved.
+   * address on the web), or null when it is not saved. Hand it back to `release` when done.
    */
   savedSource(episodeId: string | number): Promise<string | null>
-  /** the ids of a drama's episodes saved on the device */
-  savedEpisodes(dramaId: string | number): Promise<string[]>
+  /** a drama's episodes saved on the device, in episode order */
+  savedEpisodes(dramaId: string | number): Promise<SavedEpisode[]>
+  /** lets go of an address `savedSource` gave */
+  release(source: string): void
 }
 
 export interface CanvasPort {

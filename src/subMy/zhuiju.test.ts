@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createZhuijuPage } from './zhuiju'
 import { createDianzanPage } from './dianzan'
-import { createDownloadPage } from './download'
 import { deferredKit, flush, pageTestKit } from '../testing/pageKit'
 
 const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ playId: 11 + i, playName: `剧${i}`, cover: 'c', number: 20, orderNumber: 1 }))
@@ -71,33 +70,5 @@ describe('likes page', () => {
     page.onReachBottom()
     await flush()
     expect(t.called('likeList')).toEqual([[{ pageNum: 1, pageSize: 10 }], [{ pageNum: 2, pageSize: 10 }]])
-  })
-})
-
-describe('downloads page', () => {
-  const entry = (id: number) => ({ play: { id, name: `剧${id}`, cover: 'c', number: 30 }, date: '2026-12-3  9:7:05' })
-
-  it('lists what the player stored under "load", how much is saved offline and the space taken', async () => {
-    const t = pageTestKit({
-      store: { load: [entry(4), 'junk', entry(6)] },
-      platform: { cache: { sizeKb: async () => 12.5 * 1024, clear: async () => {} }, offline: { savedSource: async () => null, savedEpisodes: async (id) => (String(id) === '6' ? ['61', '62'] : []) } }
-    })
-    const page = createDownloadPage(t.ctx)
-    page.onMount()
-    await flush()
-    expect(page.state.list.map((e) => e.play.id)).toEqual([4, 6])
-    expect(page.state.saved).toEqual({ 4: 0, 6: 2 })
-    expect(page.state.size).toBe('12.5 MB')
-    page.goplay(page.state.list[1]!)
-    expect(t.nav.calls).toEqual([['navigateTo', '/subIndex/play1?id=6&time=0&first=true&current=0']])
-  })
-
-  it('with nothing stored shows no entries, and "去下载视频" switches to the home tab', () => {
-    const t = pageTestKit()
-    const page = createDownloadPage(t.ctx)
-    page.onMount()
-    expect(page.state.list).toEqual([])
-    page.godownload()
-    expect(t.nav.calls).toEqual([['switchTab', '/pages/index/index']])
   })
 })

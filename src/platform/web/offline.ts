@@ -1,10 +1,13 @@
-import type { OfflinePort } from '../ports'
+import type { OfflinePort, SavedEpisode } from '../ports'
 
-// Episodes saved for offline viewing live in the browser's Cache Storage, one entry per episode
-// under /offline/<dramaId>/<episodeId>. The offline library fills it; these read it.
+// Episodes saved for offline viewing live in the browser's Cache Storage "lumiva-offline", one
+// response per episode under /offline/<dramaId>/<episodeId>, the episode's number in the header
+// X-Order-Number. The offline library fills it; these read it.
 
 export const OFFLINE_CACHE = 'lumiva-offline'
-export const offlineKey = (dramaId: string | number, episodeId: string | number) => `/offline/${encodeURIComponent(String(dramaId))}/${encodeURIComponent(String(episodeId))}`
+export const ORDER_HEADER = 'X-Order-Number'
+export const offlineKey = (dramaId: string | number, episodeId: string | number) =>
+  `/offline/${encodeURIComponent(String(dramaId))}/${encodeURIComponent(String(episodeId))}`
 
 async function offlineCache(): Promise<Cache | null> {
   if (typeof caches === 'undefined') return null
@@ -15,26 +18,43 @@ async function offlineCache(): Promise<Cache | null> {
   }
 }
 
+/** [dramaId, episodeId] of a cache key. */
 const keyParts = (request: Request) => new URL(request.url).pathname.split('/').slice(2).map(decodeURIComponent)
 
-/** The saved episode as an object address, or null. */
 async function savedSource(episodeId: string | number): Promise<string | null> {
   const cache = await offlineCache()
   if (!cache) return null
-  for (const request of await cache.keys()) {
-    if (keyParts(request)[1] !== String(episodeId)) continue
-    const res = await cache.match(request)
+  try {
+    const request = (await cache.keys()).find((r) => keyParts(r)[1] === String(episodeId))
+    const res = request ? await cache.match(request) : undefined
     const blob = res?.ok ? await res.blob() : null
     return blob?.size ? URL.createObjectURL(blob) : null
+  } catch {
+    return null
   }
-  return null
 }
 
-/** The ids of the drama's saved episodes. */
-async function savedEpisodes(dramaId: string | number): Promise<string[]> {
+async function savedEpisodes(dramaId: string | number): Promise<SavedEpisode[]> {
   const cache = await offlineCache()
   if (!cache) return []
-  return (await cache.keys()).map(keyParts).filter(([drama, episode]) => drama === String(dramaId) && episode).map(([, episode]) => episode!)
+  try {
+    const found: SavedEpisode[] = []
+    for (const request of await cache.keys()) {
+      const [drama, episode] = keyParts(request)
+      if (drama !== String(dramaId) || !episode) continue
+      const order = Number((await cache.match(request))?.headers.get(ORDER_HEADER))
+      found.push({ episodeId: episode, orderNumber: Number.isInteger(order) && order > 0 ? order : 0 })
+    }
+    return found.sort((a, b) => a.orderNumber - b.orderNumber)
+  } catch {
+    return []
+  }
 }
 
-export const webOffline: OfflinePort = { savedSource, savedEpisodes }
+export const webOffline: OfflinePort = {
+  savedSource,
+  savedEpisodes,
+  release: (source) => {
+    if (source.startsWith('blob:')) URL.revokeObjectURL(source)
+  }
+}
