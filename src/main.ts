@@ -33,7 +33,7 @@ app.provide('videos', videos)
 app.provide(VIEW_LOADER, viewLoader)
 app.mount('#app')
 
-window.addEventListener('popstate', () => stack.onPopState())
+window.addEventListener('popstate', (event) => stack.onPopState(event.state))
 stack.start()
 
 // the launch screen closes as soon as the entry page has rendered

@@ -1,26 +1,35 @@
 import type { PageContext } from './context'
-import { breakRun, reportPosition, resumeWatch, type WatchClock } from '../lib/watchTime'
+import { localDate, reportPosition, resumeWatch } from '../lib/watchTime'
 
 /**
  * The seconds watched today, kept under `time` (its day under `timeDate`): each position report of
- * the playing video adds the real seconds played since the last one.
+ * the playing video adds the real seconds played since the last one to the stored value, read
+ * afresh every time, so two players on the stack never overwrite each other's seconds.
  */
 export function createWatchTime(ctx: PageContext) {
-  let clock: WatchClock | undefined
+  let last: { pos: number; at: number } | undefined
+  let lastDate = ''
+  // the part of a second counted here and not yet written (the store keeps whole seconds)
+  let carry = 0
   return {
     /** a position report of the playing video; returns today's whole seconds */
     report(position: number): number {
       const at = ctx.platform.clock.now()
-      clock ??= resumeWatch(ctx.store.get('time'), ctx.store.get('timeDate'), at)
-      clock = reportPosition(clock, position, at)
-      const total = Math.floor(clock.total)
+      const stored = resumeWatch(ctx.store.get('time'), ctx.store.get('timeDate'), at)
+      if (lastDate !== localDate(at)) carry = 0
+      const step = reportPosition({ total: 0, date: lastDate, last }, position, at)
+      last = step.last
+      lastDate = step.date
+      const exact = stored.total + carry + step.total
+      const total = Math.floor(exact)
+      carry = exact - total
       ctx.store.set('time', total)
-      ctx.store.set('timeDate', clock.date)
+      ctx.store.set('timeDate', stored.date)
       return total
     },
     /** the video stopped or changed: the next report starts a new run */
     breakRun() {
-      if (clock) clock = breakRun(clock)
+      last = undefined
     }
   }
 }

@@ -89,6 +89,50 @@ describe('page stack', () => {
     expect(h.left()).toBe(2)
   })
 
+  it('Forward in the browser closes nothing and returns to the entry the app shows', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.switchTab('/pages/index/index'))
+    h.act(() => h.nav.navigateTo('/subMy/set'))
+    h.act(() => h.nav.navigateTo('/subMy/pwd'))
+    h.stack.onPopState({ lumivaDepth: 1 }) // back
+    expect(h.paths()).toEqual(['pages/index/index', 'subMy/set'])
+    h.history.depth = 2 // the browser went forward again
+    expect(h.act(() => h.stack.onPopState({ lumivaDepth: 2 }))).toEqual([])
+    expect(h.paths()).toEqual(['pages/index/index', 'subMy/set'])
+    expect(h.history.depth).toBe(1)
+    h.stack.onPopState({ lumivaDepth: 1 }) // the app's own step back is not a back gesture
+    expect(h.paths()).toEqual(['pages/index/index', 'subMy/set'])
+  })
+
+  it('a switch with a query to a tab page that lives already hands it the query', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.switchTab('/pages/index/index'))
+    h.act(() => h.nav.switchTab('/pages/fuli/index'))
+    expect(h.act(() => h.nav.switchTab('/pages/index/index?on=2'))).toEqual(['fuli/index:hide', 'index/index:load{"on":"2"}', 'index/index:show'])
+    expect(h.act(() => h.nav.switchTab('/pages/index/index?on=2'))).toEqual(['index/index:load{"on":"2"}'])
+    expect(h.act(() => h.nav.switchTab('/pages/fuli/index'))).toEqual(['index/index:hide', 'fuli/index:show'])
+  })
+
+  it('the login page opened from a form closes everything under it, and back from it leaves the app', () => {
+    const h = harness()
+    h.act(() => h.stack.start())
+    h.act(() => h.nav.navigateTo('/pages/login/register'))
+    expect(h.act(() => h.nav.navigateTo('/pages/login/login'))).toEqual([
+      'login/register:hide',
+      'login/register:close',
+      'login/login:close',
+      'login/login:load{}',
+      'login/login:mount',
+      'login/login:show'
+    ])
+    expect(h.paths()).toEqual(['pages/login/login'])
+    expect(h.history.depth).toBe(0)
+    h.nav.navigateBack()
+    expect(h.left()).toBe(1)
+  })
+
   it('a navigate to a tab page switches to it; the title and the tab bar belong to the front page', () => {
     const h = harness()
     h.act(() => h.stack.start())

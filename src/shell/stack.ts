@@ -109,6 +109,9 @@ export function createPageStack(options: StackOptions = {}) {
       const settings = pageSettings(path)
       if (!settings) return console.warn(`navigateTo: no such page ${path}`)
       if (settings.isTabBar) return nav.switchTab(url)
+      // a page one leaves the app from (the login page) closes everything under it: back from it
+      // leaves the app, and no filled form (a password) stays on the stack
+      if (settings.isQuit) return nav.reLaunch(url)
       const below = top()
       const entry = create(path, query)
       if (below) emit(below, 'hide')
@@ -120,7 +123,10 @@ export function createPageStack(options: StackOptions = {}) {
       const settings = pageSettings(path)
       if (!settings?.isTabBar) return console.warn(`switchTab: ${path} is not a tab page`)
       const current = top()
-      if (current?.path === settings.path) return
+      const living = state.tabs.find((t) => t.path === settings.path)
+      // a query reaches a tab page that lives already as a new load (e.g. the home tab on "推荐")
+      const deliver = () => living && Object.keys(query).length > 0 && emit(living, 'load', query)
+      if (current?.path === settings.path) return void deliver()
       trimHistory(0)
       const closing = state.stack.filter((e) => !e.settings.isTabBar)
       if (current) emit(current, 'hide')
@@ -128,12 +134,13 @@ export function createPageStack(options: StackOptions = {}) {
         emit(e, 'close')
         e.closeContext?.()
       })
-      let tab = state.tabs.find((t) => t.path === settings.path)
+      let tab = living
       if (!tab) {
         tab = create(settings.path, query)
         state.tabs.push(tab)
       }
       state.stack = [tab]
+      deliver()
       front(tab)
     },
     reLaunch(url) {
@@ -189,10 +196,20 @@ export function createPageStack(options: StackOptions = {}) {
     nav,
     top,
     emit,
-    /** The browser's back gesture (popstate). */
-    onPopState() {
+    /**
+     * The browser moved in its history (popstate; `entryState` is the state of the entry it moved
+     * to). Back pops the front page; Forward closes nothing: the app goes back to its own entry.
+     */
+    onPopState(entryState?: unknown) {
       if (ignorePops > 0) {
         ignorePops--
+        return
+      }
+      const depth = Number((entryState as { lumivaDepth?: unknown } | null)?.lumivaDepth) || 0
+      const current = state.stack.length - 1
+      if (depth > current) {
+        ignorePops++
+        options.history?.go(current - depth)
         return
       }
       if (state.stack.length > 1) popTop()

@@ -203,6 +203,14 @@ describe('position reports, detail link, hide', () => {
     expect(kit.platform.videoCalls.at(-1)).toEqual(['5007', 'pause'])
   })
 
+  it('the detail link carries the episode and the second being watched, also when the player started at the first episode', async () => {
+    const kit = await open({ id: '5', first: 'true', current: '3', time: '40' })
+    kit.page.changeswiper(1, 1)
+    kit.page.handleTimeUpdate(7.6, 5002)
+    kit.page.lookdetail(5, 5002)
+    expect(kit.nav.calls.at(-1)).toEqual(['navigateTo', '/subIndex/detail?id=5002&palyId=5&first=false&current=1&time=7'])
+  })
+
   it('hide pauses the playing episode and stops the ring', async () => {
     const { page, s, platform } = await open({ id: '5', first: 'true' })
     page.onHide()

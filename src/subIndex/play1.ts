@@ -173,9 +173,10 @@ export function createPlay1Page(ctx: PageContext) {
     state.mintime = watch.report(position)
   }
 
+  /** The drama's detail page; its "继续观看" returns to the episode and the second being watched. */
   function lookdetail(dramaId: Id, episodeId: Id) {
     video(state.initVideoInfo).pause()
-    ctx.nav.navigateTo(detailUrl({ id: episodeId, palyId: dramaId, first: state.first, current: state.current, time: state.detailtime }))
+    ctx.nav.navigateTo(detailUrl({ id: episodeId, palyId: dramaId, first: false, current: state.current, time: state.detailtime }))
   }
 
   function onHide() {

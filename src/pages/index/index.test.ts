@@ -225,6 +225,16 @@ describe('recommended tab', () => {
     expect(h.nav.calls).toContainEqual(['hideTabBar'])
   })
 
+  it('a switch to the living page with on=2 also behaves as a tap on "推荐"', async () => {
+    const h = home()
+    await opened(h)
+    h.model.onLoad({ on: '2' })
+    await flush()
+    expect(h.model.state.active).toBe(2)
+    expect(h.named('indexFind')).toHaveLength(1)
+    expect(h.nav.calls.at(-1)).toEqual(['hideTabBar'])
+  })
+
   it('the episode end opens the player at the second episode from 0 s', async () => {
     const h = await onRecommended()
     h.model.onTimeupdate(19.8)
@@ -232,6 +242,17 @@ describe('recommended tab', () => {
     const url = new URL(h.nav.calls.at(-1)![1]!, 'http://x')
     expect(url.pathname).toBe('/subIndex/play1')
     expect(Object.fromEntries(url.searchParams)).toEqual({ id: '7', time: '0', first: 'false', current: '1' })
+  })
+
+  it('after an episode ended, the next recommended drama starts from its own values, not from that end', async () => {
+    const h = await onRecommended()
+    h.model.onEnded()
+    h.model.change(0)
+    h.replies.indexFind = { code: 200, data: { ...structuredClone(FIND), play: { ...FIND.play, id: 8 }, episode: { ...FIND.episode, id: 80, palyId: 8 } } }
+    h.model.change(2)
+    await flush()
+    h.model.lookall()
+    expect(Object.fromEntries(new URL(h.nav.calls.at(-1)![1]!, 'http://x').searchParams)).toEqual({ id: '8', time: '0', first: 'true', current: '0' })
   })
 
   it('"看全集" and the drama name carry the episode position; playlist cards start their drama', async () => {

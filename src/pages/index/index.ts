@@ -87,14 +87,19 @@ export function createIndexPage(ctx: PageContext) {
   }
 
   const open = (url: string) => ctx.nav.navigateTo(url)
+  let mounted = false
 
   return {
     state,
+    /** `on` 1 or 2 opens that tab: before the mount as the tab to start on, later as a tap on it */
     onLoad(query: Query) {
       const on = Number(query.on)
-      if (on === 1 || on === 2) state.active = on
+      if (on !== 1 && on !== 2) return
+      if (mounted) change(on)
+      else state.active = on
     },
     onMount() {
+      mounted = true
       // the banner takes the rows whatever the code (a failed call has none)
       void ctx.api.newslist(1).then((r) => {
         if (!isFailure(r) && Array.isArray(r?.rows)) state.swipers = r.rows

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { PageContext } from '../../shell/page'
 import type { ShareScene } from '../../platform/ports'
 import { isOk, type HomeFeature, type Id } from '../../utils/records'
@@ -54,13 +55,19 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
     /** the tab was chosen: its episode loads */
     load() {
       const asked = ++findAsked
-      void ctx.api.indexFind().then((r) => {
+      void ctx.api.indexFind().then(async (r) => {
         if (asked !== findAsked || state.active !== 2 || !isOk(r) || !r.data?.episode) return
         state.find = r.data
+        // the start values belong to the episode shown: a new one starts from its own
         state.time = 0
+        state.isfirst = true
+        state.current = 0
         play(r.data.episode.id)
-        const speed = ctx.store.get<string>('speed')
-        if (speed) ctx.platform.video(videoId()).setRate(Number(speed))
+        const speed = Number(ctx.store.get<string>('speed'))
+        const shown = r.data.episode.id
+        // its video exists after the next render
+        await nextTick()
+        if (speed > 0 && state.find?.episode.id === shown) ctx.platform.video(videoId()).setRate(speed)
       })
     },
     /** the tab or the page is left: the episode pauses and the report stops */
