@@ -263,4 +263,17 @@ test.describe('search', () => {
     await expect(page.locator('img[src="x"]')).toHaveCount(0)
     expect(dialogs).toEqual([])
   })
+
+  test('"推荐" plays at the stored speed, and a switch to the living home tab with on=2 opens it', async ({ page }) => {
+    await openHome(page)
+    await page.evaluate(() => localStorage.setItem('speed', JSON.stringify('1.5')))
+    await nav(page, 'switchTab', '/pages/juchang/index')
+    await expectFront(page, 'pages/juchang/index')
+    await nav(page, 'switchTab', `/${HOME}?on=2`)
+    await expectFront(page, HOME)
+    const video = home(page).locator('.rec video')
+    await expect(video).toHaveCount(1)
+    await expect.poll(() => video.evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).playbackRate), { timeout: 20_000 }).toBe(1.5)
+    await expect(page.locator('.shell__tabbar')).toHaveCount(0)
+  })
 })

@@ -303,3 +303,81 @@ test.describe('episode player', () => {
     await page.screenshot({ path: 'tmp/screens/player-after-60.png' })
   })
 })
+
+test.describe('episode player: ends, taps and failures', () => {
+  const nearEnd = (video: ReturnType<typeof current>) =>
+    video.evaluate(async (v: HTMLVideoElement) => {
+      if (!Number.isFinite(v.duration)) await new Promise((r) => v.addEventListener('loadedmetadata', r, { once: true }))
+      v.currentTime = Math.max(0, v.duration - 0.6)
+    })
+
+  test("an episode's end plays the next one; the last episode loops on", async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const ids = await episodeIds(page, 4)
+    await expectPlaying(page, ids[0])
+    await nearEnd(current(page))
+    await expectPlaying(page, ids[1])
+    await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第2集')
+
+    await nav(page, 'navigateBack')
+    await nav(page, 'navigateTo', `/subIndex/play1?id=4&time=&first=false&current=${ids.length - 1}`)
+    await expectPlaying(page, ids.at(-1))
+    await nearEnd(current(page))
+    // the same episode again from its start
+    await expect.poll(() => current(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime < 3), { timeout: 15_000 }).toBe(true)
+    await expect(current(page)).toHaveAttribute('data-episode', ids.at(-1)!)
+  })
+
+  test('a tap on the picture pauses the episode and the next tap resumes it', async ({ page }) => {
+    await openPlayer(page, 'id=2&time=&first=true&current=0')
+    await expectPlaying(page)
+    const video = current(page)
+    await video.tap({ position: { x: 120, y: 300 } })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await page.screenshot({ path: 'tmp/screens/player-paused.png' })
+    await video.tap({ position: { x: 120, y: 300 } })
+    await expectPlaying(page)
+  })
+
+  test('when the drama cannot be loaded, the info block and the action column are drawn empty', async ({ page }) => {
+    await page.route('**/prod-api/api/play/play/detail/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"服务器错误"}' }))
+    await openPlayer(page, 'id=2&time=&first=true&current=0')
+    await expect(page.locator('.van-toast:visible')).toContainText('服务器错误')
+    await expect(page.locator(`${PLAYER} .player__actions .player__action`)).toHaveCount(3)
+    await expect(page.locator(`${PLAYER} .player__info`)).toBeVisible()
+    await expect(page.locator(`${PLAYER} .player__pick`)).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/player-details-failed.png' })
+  })
+
+  test('started at the first episode, the detail page and "继续观看" return to the episode and second left', async ({ page }) => {
+    await openPlayer(page, 'id=1&time=&first=true&current=0')
+    const ids = await episodeIds(page, 1)
+    await expectPlaying(page, ids[0])
+    await swipe(page, 'up')
+    await expectPlaying(page, ids[1])
+    await page.waitForTimeout(1500)
+    const leftAt = await current(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+    await page.locator(`${PLAYER} .player__name`).click()
+    await expectFront(page, 'subIndex/detail')
+    const DETAIL = 'section.page[data-page="subIndex/detail"]'
+    await expect(page.locator(DETAIL).getByText('喜欢这部剧的人也在看')).toBeVisible()
+    await page.locator(`${DETAIL} .foot__watch`).click()
+    const front = page.locator(`${PLAYER}:visible .paged__page--current video`)
+    await expect(front).toHaveAttribute('data-episode', ids[1]!)
+    await expect.poll(() => front.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(Math.floor(leftAt))
+  })
+
+  test("the browser's Forward closes nothing and reopens nothing", async ({ page }) => {
+    await openPlayer(page, 'id=1&time=&first=false&current=2')
+    await page.locator(`${PLAYER} .player__name`).click()
+    await expectFront(page, 'subIndex/detail')
+    await page.goBack()
+    await expectFront(page, 'subIndex/play1')
+    await page.goForward()
+    await page.waitForTimeout(500)
+    await expectFront(page, 'subIndex/play1')
+    await expect(page.locator('section.page[data-page="subIndex/detail"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(page.locator(PLAYER)).toHaveCount(0)
+  })
+})

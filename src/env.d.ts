@@ -22,3 +22,7 @@ interface ImportMetaEnv {
   /** 'true' in the end-to-end and benchmark builds: window.__lumiva is set */
   readonly VITE_TEST_HOOKS?: string
 }
+// the light build of hls.js has the API of the full one, less the features it leaves out
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+}

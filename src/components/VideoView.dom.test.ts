@@ -8,17 +8,23 @@ import { PAGE_ACTIVE } from '../shell/page'
 // The video view's own rules, over a <video> whose playback the test decides.
 let refuseSound = false
 let plays = 0
+const playing = new WeakSet<HTMLMediaElement>()
 beforeEach(() => {
   plays = 0
   refuseSound = false
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     plays++
     if (refuseSound && !this.muted) return Promise.reject(new DOMException('no sound without a gesture', 'NotAllowedError'))
+    playing.add(this)
     this.dispatchEvent(new Event('play'))
     return Promise.resolve()
   })
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    playing.delete(this)
     this.dispatchEvent(new Event('pause'))
+  })
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
+    return !playing.has(this)
   })
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
 })
@@ -96,5 +102,64 @@ describe('the video view', () => {
     expect(paused).toEqual(['a'])
     a.unmount()
     b.unmount()
+  })
+
+  it('reports the end of every pass; a looping video starts its next pass, one that does not loop stays at its end', async () => {
+    for (const loop of [true, false]) {
+      const { wrapper, video } = view({ autoplay: true, loop })
+      await flushPromises()
+      const el = video()
+      expect(el.loop).toBe(false) // the end of a pass reaches the page
+      const before = plays
+      el.currentTime = 30
+      el.dispatchEvent(new Event('ended'))
+      el.dispatchEvent(new Event('ended'))
+      expect(wrapper.emitted('ended')).toHaveLength(2)
+      expect([plays - before, el.currentTime]).toEqual(loop ? [2, 0] : [0, 30])
+      wrapper.unmount()
+    }
+  })
+
+  it('a play nobody asked for is undone on that video and leaves the one that plays alone', async () => {
+    const videos = createVideoRegistry()
+    const mountOne = (id: number) => mount(VideoView, { props: { id, src: `http://m/${id}.mp4` }, global: { provide: { videos } }, attachTo: document.body })
+    const asked = mountOne(1)
+    const neighbour = mountOne(2)
+    await flushPromises()
+    const paused: string[] = []
+    asked.find('video').element.addEventListener('pause', () => paused.push('asked'))
+    neighbour.find('video').element.addEventListener('pause', () => paused.push('neighbour'))
+    videos.video('1').play()
+    await flushPromises()
+    // e.g. a streaming library re-attaching the neighbour calls play() on it
+    neighbour.find('video').element.dispatchEvent(new Event('play'))
+    expect(paused).toEqual(['neighbour'])
+    expect(neighbour.emitted('play')).toBeUndefined()
+    asked.unmount()
+    neighbour.unmount()
+  })
+
+  it('a tap on the picture pauses the video and the next one resumes it', async () => {
+    const { wrapper, video } = view({ autoplay: true })
+    await flushPromises()
+    const el = video()
+    let paused = false
+    el.addEventListener('pause', () => (paused = true))
+    el.addEventListener('play', () => (paused = false))
+    const tap = async () => {
+      await wrapper.find('video').trigger('pointerdown', { clientX: 100, clientY: 200 })
+      await wrapper.find('video').trigger('pointerup', { clientX: 102, clientY: 201 })
+    }
+    await tap()
+    expect(paused).toBe(true)
+    const before = plays
+    await tap()
+    await flushPromises()
+    expect([paused, plays - before]).toEqual([false, 1])
+    // a drag is the pager's, not a tap
+    await wrapper.find('video').trigger('pointerdown', { clientX: 100, clientY: 500 })
+    await wrapper.find('video').trigger('pointerup', { clientX: 100, clientY: 200 })
+    expect(paused).toBe(false)
+    wrapper.unmount()
   })
 })
