@@ -197,7 +197,8 @@ test.describe('registration and recovery', () => {
     await form.locator('.actions__submit').click()
     await expect(toast(page)).toHaveText('注册成功，请登录')
     await expect(page.locator('section.page[data-page="pages/login/login"]:visible')).toBeVisible()
-    expect(await openPages(page)).toEqual(['pages/login/login', 'pages/login/register', 'pages/login/login'])
+    // the login page closed the filled form under it: back from it leaves the app
+    expect(await openPages(page)).toEqual(['pages/login/login'])
 
     const login = page.locator('section.page[data-page="pages/login/login"]:visible')
     await login.locator('input[name="username"]').fill(mobile)
@@ -239,7 +240,7 @@ test.describe('registration and recovery', () => {
     await form.locator('input[name="confirmPwd"]').fill('second-pass')
     await form.locator('.actions__submit').click()
     await expect(toast(page)).toHaveText('修改成功，请登录')
-    await expect.poll(() => openPages(page)).toEqual(['pages/login/login', 'pages/login/forget', 'pages/login/login'])
+    await expect.poll(() => openPages(page)).toEqual(['pages/login/login'])
     expect((await apiLogin(page, mobile, 'first-pass1')).loginFlag).toBe(false)
     await signInThroughPage(page, mobile, 'second-pass')
   })
