@@ -8,21 +8,31 @@ const DOWNLOADS_AT_ONCE = 3
 /**
  * "下载全集": downloads every episode of a drama (three at a time) into the album. One run adds one
  * entry to the download list and shows its toast once, at its first saved episode; a run without
- * a save ends with "下载失败". One run at a time.
+ * a save ends with "下载失败". One run at a time. The run belongs to its page: once the page has
+ * closed it starts no further download and its indicator is gone; every downloaded file is released.
  */
 export function createDownloadRun(ctx: PageContext, onSaved: () => void) {
   let downloading = false
 
-  return async function go(find: DramaDetail | null) {
+  async function saveOne(url: string): Promise<boolean> {
+    if (ctx.closed) return false
+    const path = await ctx.platform.download.download(url)
+    if (!path) return false
+    try {
+      return !ctx.closed && (await ctx.platform.album.saveVideo(path))
+    } finally {
+      ctx.platform.download.release(path)
+    }
+  }
+
+  const go = async function go(find: DramaDetail | null) {
     const episodes = find?.playList ?? []
     if (downloading || !find || !episodes.length) return
     downloading = true
     let saved = false
     ctx.ui.showLoading('下载中...')
     await runLimited(episodes, DOWNLOADS_AT_ONCE, async (ep) => {
-      const path = await ctx.platform.download.download(ep.url)
-      if (!path || ctx.closed) return
-      if (!(await ctx.platform.album.saveVideo(path)) || saved || ctx.closed) return
+      if (!(await saveOne(ep.url)) || saved || ctx.closed) return
       saved = true
       ctx.ui.hideLoading()
       ctx.ui.toast('下载成功，可在相册中查看', 'none')
@@ -36,6 +46,14 @@ export function createDownloadRun(ctx: PageContext, onSaved: () => void) {
     if (!saved && !ctx.closed) {
       ctx.ui.hideLoading()
       ctx.ui.toast('下载失败', 'none')
+    }
+  }
+
+  return {
+    go,
+    /** the page closes: a run still going lets go of the indicator at once */
+    close() {
+      if (downloading) ctx.ui.hideLoading()
     }
   }
 }

@@ -88,7 +88,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { vi
       saveVideo: async () => true,
       saveImage: async () => true
     },
-    download: { download: async (url) => `file://${url}` },
+    download: { download: async (url) => `file://${url}`, release: () => {} },
     offline: { savedSource: async () => null, savedEpisodes: async () => [], release: () => {} },
     canvas: { compose: async () => 'blob:fake-poster' },
     clipboard: { copy: async () => true },

@@ -118,8 +118,10 @@ export interface AlbumPort {
 }
 
 export interface DownloadPort {
-  /** downloads an address to a local file; resolves with its path, or null on failure */
+  /** downloads an address to a local file; resolves with its path, or null on failure or after the network time-out */
   download(url: string): Promise<string | null>
+  /** the file is no longer needed (it was saved, or its page closed) */
+  release(path: string): void
 }
 
 /** One episode kept on the device. */

@@ -294,6 +294,7 @@ describe('overlays', () => {
     let inFlight = 0
     let most = 0
     const saved: string[] = []
+    const released: string[] = []
     const kit = pageTestKit({
       replies: { details: ok(drama(4, 7)), playDetail: ok(null) },
       store: { load: [{ play: { id: 1 }, date: 'x' }] },
@@ -304,7 +305,8 @@ describe('overlays', () => {
             await flush(3)
             inFlight--
             return url.endsWith('/3.mp4') ? null : `blob:${url}`
-          }
+          },
+          release: (path) => void released.push(path)
         },
         album: { permission: async () => 'granted', requestPermission: async () => 'granted', openSettings: () => {}, saveVideo: async (p) => (saved.push(p), true), saveImage: async () => true }
       }
@@ -316,6 +318,7 @@ describe('overlays', () => {
     page.state.downloadshow = true
     await page.go()
     expect(saved).toHaveLength(6)
+    expect(released.sort()).toEqual([...saved].sort())
     expect(most).toBe(3)
     expect(kit.ui.loading).toEqual(['下载中...', '<hidden>'])
     expect(kit.ui.toasts).toEqual([{ title: '下载成功，可在相册中查看', icon: 'none', durationMs: 1500 }])
@@ -327,7 +330,7 @@ describe('overlays', () => {
   })
 
   it('a run in which every file fails closes the indicator and says "下载失败"', async () => {
-    const kit = pageTestKit({ replies: { details: ok(drama(4, 3)), playDetail: ok(null) }, platform: { download: { download: async () => null } } })
+    const kit = pageTestKit({ replies: { details: ok(drama(4, 3)), playDetail: ok(null) }, platform: { download: { download: async () => null, release: () => {} } } })
     const page = createPlay1Page(kit.ctx)
     page.onLoad({ id: '4', first: 'true' })
     page.onMount()
@@ -338,5 +341,35 @@ describe('overlays', () => {
     expect(kit.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['下载失败', 'none']])
     expect(kit.store.get('load')).toBeUndefined()
     expect(page.state.downloadshow).toBe(true)
+  })
+
+  it('a page that closes stops its run: no further download starts, the indicator goes, every file is let go', async () => {
+    const started: string[] = []
+    const released: string[] = []
+    const waiting: (() => void)[] = []
+    const kit = pageTestKit({
+      replies: { details: ok(drama(4, 9)), playDetail: ok(null) },
+      platform: {
+        download: {
+          download: (url) => (started.push(url), new Promise((r) => waiting.push(() => r(`blob:${url}`)))),
+          release: (path) => void released.push(path)
+        }
+      }
+    })
+    const page = createPlay1Page(kit.ctx)
+    page.onLoad({ id: '4', first: 'true' })
+    page.onMount()
+    await flush()
+    const run = page.go()
+    await flush()
+    expect(started).toHaveLength(3)
+    page.onClose!()
+    ;(kit.ctx as unknown as { close(): void }).close()
+    waiting.splice(0).forEach((answer) => answer())
+    await run
+    expect(started).toHaveLength(3)
+    expect(released).toHaveLength(3)
+    expect(kit.ui.loading).toEqual(['下载中...', '<hidden>'])
+    expect(kit.ui.toasts).toEqual([])
   })
 })

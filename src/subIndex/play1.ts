@@ -224,7 +224,7 @@ export function createPlay1Page(ctx: PageContext) {
   }
 
   /** "下载全集" */
-  const go = () => download(state.find)
+  const go = () => download.go(state.find)
 
   function gofuli() {
     ctx.nav.switchTab(WELFARE_TAB)
@@ -239,6 +239,7 @@ export function createPlay1Page(ctx: PageContext) {
     onLoad,
     onMount: init,
     onHide,
+    onClose: () => download.close(),
     init,
     previewSetHeight,
     changeswiper,
