@@ -20,6 +20,9 @@ import { createTousuPage } from './subMy/tousu'
 import { createSubmitjubaoPage } from './subMy/submitjubao'
 import { createFeedbackPage } from './subMy/feedback'
 import { createJubaoPage } from './subMy/jubao'
+import { createTixianPage } from './pages/fuli/tixian'
+import { createAccountPage } from './pages/fuli/account'
+import { createBuyPage, PAY_METHODS } from './subIndex/buy'
 
 // Every call ends for its page: after an HTTP error, a body that is not JSON or a transport
 // failure (each shown once, by the request client), the page has changed nothing, and the same
@@ -46,6 +49,8 @@ const answers: [RegExp, (url: string) => Response][] = [
   [/\/cat\/label\/list/, () => rows(10, 30, 0)],
   [/\/classTypeList/, () => ok([{ dictLabel: '都市', dictValue: '1' }])],
   [/\/cms\/news\/list/, () => rows(0, 0)],
+  [/\/withdraw\/ops/, () => ok([{ amount: 0.3 }, { amount: 1 }])],
+  [/\/recharge\/ops/, () => ok([{ title: '周卡', actPrice: 6.9, orgPrice: 12, code: 'WEEK' }])],
   [/\?pageNum=/, () => rows(10, 30)],
   [/\/open\/play\/upload$/, () => ok({ url: 'http://127.0.0.1/uploads/a.png' })],
   [/./, () => ok()]
@@ -230,6 +235,22 @@ const CONTROLS: Case[] = [
     },
     act: (page) => call(page, 'add'),
     sends: /\/tip\/off$/
+  },
+  {
+    name: '"立即兑现" of the withdrawal page',
+    open: (ctx) => opened(createTixianPage(ctx) as unknown as Page, { money: '40' }),
+    act: (page) => call(page, 'submit'),
+    sends: /\/member\/withdraw$/
+  },
+  {
+    name: '"立即开通" of the purchase page',
+    open: async (ctx) => {
+      const page = await opened(createBuyPage(ctx) as unknown as Page)
+      call(page, 'radioChange', PAY_METHODS.findIndex((m) => m.value === 'ali'))
+      return page
+    },
+    act: (page) => call(page, 'charge'),
+    sends: /\/api\/play\/recharge$/
   }
 ]
 
@@ -304,6 +325,23 @@ const LISTS: Case[] = [
     open: (ctx) => opened(createJubaoPage(ctx) as unknown as Page),
     act: (page) => call(page, 'onReachBottom'),
     sends: /\/tip\/off\/list\?pageNum=2/
+  },
+  {
+    name: 'the coin records of the account page',
+    open: (ctx) => opened(createAccountPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/coin\/record\/list\?pageNum=2/
+  },
+  {
+    name: 'the cash records of the account page',
+    open: async (ctx) => {
+      const page = await opened(createAccountPage(ctx) as unknown as Page)
+      call(page, 'change', 1)
+      await settle()
+      return page
+    },
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/fund\/bill\/list\?pageNum=2/
   }
 ]
 

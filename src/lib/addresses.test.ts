@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailUrl, documentUrl, feedbackDetailUrl, homeTabUrl, listUrl, newsUrl, playerStartUrl, playerUrl, reportDetailUrl } from './addresses'
+import { detailUrl, documentUrl, feedbackDetailUrl, homeTabUrl, listUrl, newsUrl, playerStartUrl, playerUrl, reportDetailUrl, withdrawUrl } from './addresses'
 import { parseUrl } from './query'
 
 describe('page addresses', () => {
@@ -14,7 +14,9 @@ describe('page addresses', () => {
     ['the home tab on its recommended episode', homeTabUrl(2), '/pages/index/index?on=2'],
     ['a feedback', feedbackDetailUrl(12), '/subMy/feedbakdetail?id=12'],
     ['a report with its reason', reportDetailUrl(4, '违法&犯罪'), '/subMy/jubaoContent?id=4&type=%E8%BF%9D%E6%B3%95%26%E7%8A%AF%E7%BD%AA'],
-    ['a report before its reason is known', reportDetailUrl(4, ''), '/subMy/jubaoContent?id=4&type=']
+    ['a report before its reason is known', reportDetailUrl(4, ''), '/subMy/jubaoContent?id=4&type='],
+    ['the withdrawal page with the cash balance', withdrawUrl(40.37), '/pages/fuli/tixian?money=40.37'],
+    ['the withdrawal page before the balance is known', withdrawUrl(undefined), '/pages/fuli/tixian?money=0']
   ])('%s', (_name, url, expected) => {
     expect(url).toBe(expected)
   })

@@ -90,3 +90,8 @@ export function feedbackDetailUrl(feedbackId: Id): string {
 export function reportDetailUrl(reportId: Id, type: string): string {
   return pageUrl('/subMy/jubaoContent', { id: reportId, type })
 }
+
+// the money pages reached from the withdrawal and purchase pages
+export const ACCOUNT_PAGE = '/pages/fuli/account'
+export const PAYOUT_ACCOUNTS_PAGE = '/subMy/bindacc'
+export const RECHARGE_RECORDS_PAGE = '/subMy/recharge'

@@ -27,7 +27,7 @@ export const pages: PageSettings[] = [
   { path: 'pages/juchang/modelindex', custom: true },
   { path: 'pages/index/index', custom: true, isTabBar: true, isQuit: true },
   { path: 'pages/my/index', custom: true, isTabBar: true, isQuit: true },
-  { path: 'pages/fuli/tixian', custom: true },
+  { path: 'pages/fuli/tixian', custom: true, whiteText: true },
   { path: 'pages/fuli/account', custom: true },
   { path: 'pages/fuli/index', title: '福利中心', barColor: '#FDE4E0', isTabBar: true, isQuit: true },
   { path: 'pages/login/forget', title: '忘记密码' },

@@ -243,11 +243,14 @@ export interface ViewingTimes {
 // coins, cash and team
 
 export interface FundRecord {
+  id?: Id
   bizType: string
   createTime: string
   /** "income" for money in; anything else is money out */
   billType: string
   coin: number
+  /** "pending" while a withdrawal is under review */
+  status?: string
 }
 
 export interface WithdrawOption {

@@ -1,4 +1,5 @@
 import type { CanvasPort, CloudPort, OneTapPort, PayPort, Platform, SignInPort } from '../ports'
+import { webPay } from './pay'
 import type { VideoRegistry } from '../videoRegistry'
 import { webCache, webClipboard, webClock, webContact, webDevice, webOpenUrl } from './basic'
 import { webPicker } from './picker'
@@ -9,8 +10,7 @@ import { webCloud, webOneTap, webSignIn } from './signin'
 
 // Facilities that only a phone host offers answer "not available" on a plain browser
 // until their sandbox providers are wired in.
-const unavailable = '当前环境不支持该功能'
-const pay: PayPort = { pay: async () => ({ ok: false, message: unavailable }) }
+const pay: PayPort = webPay
 const oneTap: OneTapPort = webOneTap
 const signIn: SignInPort = webSignIn
 const cloud: CloudPort = webCloud

@@ -1,0 +1,51 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../../shell/page'
+import { createPagedList, withPagedFields, type PagedList } from '../../lib/pagedList'
+import { withdrawUrl } from '../../lib/addresses'
+import { isOk, type FundRecord, type MemberAccount } from '../../utils/records'
+
+export const COIN_TAB = 0
+export const CASH_TAB = 1
+
+/** "+" for money in, "-" for anything else. */
+export function sign(row: Pick<FundRecord, 'billType'>): '+' | '-' {
+  return row.billType === 'income' ? '+' : '-'
+}
+
+/** The coin and cash balances and movements: two tabs over one paged list, each starting at page 1. */
+export function createAccountPage(ctx: PageContext) {
+  // asks for the list of the tab shown; a tab switch starts again, dropping the other tab's replies
+  const paged: PagedList<FundRecord> = createPagedList<FundRecord>((form) => (state.active === CASH_TAB ? ctx.api.bilist({ ...form }) : ctx.api.coinlist({ ...form })))
+  const state = reactive(withPagedFields({ accountData: {} as MemberAccount, active: COIN_TAB as number }, paged))
+
+  async function getacc() {
+    const res = await ctx.api.account()
+    if (isOk(res) && res.data) state.accountData = res.data
+  }
+
+  return {
+    state,
+    /** the first page of the list shown is still on its way */
+    loading: () => paged.state.loading && paged.state.list.length === 0,
+    onMount() {
+      void getacc()
+      void paged.reload()
+    },
+    onReachBottom() {
+      void paged.reachBottom()
+    },
+    change(index: number) {
+      if (index === state.active) return
+      paged.clear()
+      state.active = index
+      void paged.reload()
+    },
+    /** either balance: the withdrawal page with the cash balance */
+    goWithdraw() {
+      ctx.nav.navigateTo(withdrawUrl(state.accountData.avaAmount))
+    },
+    back() {
+      ctx.nav.navigateBack()
+    }
+  }
+}

@@ -1,0 +1,135 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../shell/page'
+import { escape2Html } from '../lib/entities'
+import { MY_TAB, RECHARGE_RECORDS_PAGE, documentUrl } from '../lib/addresses'
+import { hold } from '../models/guard'
+import { toastThen } from '../models/toasts'
+import { isOk, type Id, type RechargeOption } from '../utils/records'
+
+/** The payment radios in their order; paypal and 苹果支付 carry no value (the same as choosing nothing). */
+export const PAY_METHODS = [
+  { label: '微信支付', value: 'weixin', icon: '/static/weixin1.png' },
+  { label: '支付宝支付', value: 'ali', icon: '/static/zhifubao.png' },
+  { label: 'paypal', value: '', icon: '/static/paypal.png' },
+  { label: '苹果支付', value: '', icon: '/static/apple.png' }
+] as const
+
+export const AGREEMENT_URL = documentUrl(3)
+
+type Channel = PageContext['config']['pay']['alipay']
+
+/** A `pay` body: the order and its amount, then the channel's codes, in this field order. */
+export function payBody(orderId: Id, amount: number, codes: Channel) {
+  return {
+    orderId,
+    amount,
+    payChannelCode: codes.payChannelCode,
+    payMchCode: codes.payMchCode,
+    payTradeType: codes.payTradeType,
+    payAppCode: codes.payAppCode,
+    payBizCode: codes.payBizCode
+  }
+}
+
+/** The WeChat Pay order parameters of a `pay` reply: an object or its JSON text. */
+function wxParameters(data: unknown): Record<string, unknown> | null {
+  let value = data
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : null
+}
+
+/** Membership purchase: the options, a payment method, an order, and the payment service. */
+export function createBuyPage(ctx: PageContext) {
+  const state = reactive({
+    list: [] as RechargeOption[],
+    active: 0,
+    checked: true,
+    val: '' as string,
+    /** the radio shown as chosen (index into PAY_METHODS), -1 none */
+    picked: -1,
+    form: { type: '2' as number | string, amout: '' as number | '', opsCode: '' },
+    payform: payBody('', 0, ctx.config.pay.alipay),
+    weixinform: payBody('', 0, ctx.config.pay.wechat),
+    /** an order or payment is under way */
+    pending: false
+  })
+
+  async function init() {
+    const res = await ctx.api.ops()
+    if (!isOk(res) || !Array.isArray(res.data)) return
+    state.list = res.data
+    state.form.type = 2
+    change(0)
+  }
+
+  function change(index: number) {
+    const option = state.list[index]
+    if (!option) return
+    state.active = index
+    state.form.amout = option.actPrice
+    state.form.opsCode = option.code
+  }
+
+  /** The payment service's answer: success moves on to the my tab; failure or cancel shows nothing. */
+  function paid(outcome: { ok: boolean; message?: string }, release: () => void) {
+    if (outcome.ok) return toastThen(ctx, '恭喜您开通会员', () => ctx.nav.switchTab(MY_TAB))
+    console.info('payment not completed:', outcome.message ?? '')
+    release()
+  }
+
+  /** "立即开通": the agreement, then the method; then an order, its parameters and the payment. */
+  async function charge() {
+    if (state.pending) return
+    if (!state.checked) return ctx.ui.toast('请勾选会员服务协议', 'none')
+    if (!state.val) return ctx.ui.toast('请选择支付方式', 'none')
+    const option = state.list[state.active]
+    if (!option) return
+    const release = hold(state)
+    const method = state.val
+    const order = await ctx.api.recharge({ ...state.form })
+    if (!isOk(order)) return release()
+    if (method === 'ali') {
+      state.payform = payBody(order.data, option.actPrice, ctx.config.pay.alipay)
+      const res = await ctx.api.pay({ ...state.payform })
+      if (!isOk(res) || typeof res.data?.data !== 'string') return release()
+      return paid(await ctx.platform.pay.pay('alipay', escape2Html(res.data.data)), release)
+    }
+    state.weixinform = payBody(order.data, option.actPrice, ctx.config.pay.wechat)
+    const res = await ctx.api.pay({ ...state.weixinform })
+    const params = isOk(res) ? wxParameters(res.data?.data) : null
+    if (!params) return release()
+    const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = params
+    paid(await ctx.platform.pay.pay('wxpay', { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign }), release)
+  }
+
+  return {
+    state,
+    onMount: init,
+    change,
+    /** a radio was chosen: its value (empty for the methods that carry none) */
+    radioChange(index: number) {
+      state.picked = index
+      state.val = PAY_METHODS[index]?.value ?? ''
+    },
+    /** the agreement box: accepted while its first checked value is "1" */
+    agree(values: string[]) {
+      state.checked = values[0] === '1'
+    },
+    charge,
+    go(url: string) {
+      ctx.nav.navigateTo(url)
+    },
+    records() {
+      ctx.nav.navigateTo(RECHARGE_RECORDS_PAGE)
+    },
+    back() {
+      ctx.nav.navigateBack()
+    }
+  }
+}
