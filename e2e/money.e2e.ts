@@ -1,0 +1,254 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectFront, nav, openPages, storeSignIn } from './helpers'
+
+// Withdrawal and the coin and cash records (the demo member's cash: only this file takes from
+// it), and the membership purchase through the demo cashier (a fresh member per purchase).
+
+const TIXIAN = 'pages/fuli/tixian'
+const ACCOUNT = 'pages/fuli/account'
+const BUY = 'subIndex/buy'
+const MY = 'pages/my/index'
+const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+const front = (page: Page, path: string) => page.locator(`section.page[data-page="${path}"]`)
+const shot = (page: Page, name: string) => page.screenshot({ path: `tmp/money-${name}.png` })
+
+let serial = 0
+const freshPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
+
+async function api<T = unknown>(page: Page, token: string, method: 'GET' | 'POST', path: string, data?: unknown) {
+  const res = await page.request.fetch(`/prod-api/api/play/${path}`, { method, data, headers: { authorization: `Bearer ${token}` } })
+  return (await res.json()) as { code: number; msg: string; data: T; rows?: T; total?: number }
+}
+
+/** A member registered just now (no membership, no money), signed in. */
+async function freshMember(page: Page) {
+  const mobile = freshPhone()
+  const password = 'fresh-pass1'
+  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile } })).json()).code).toBe(200)
+  const code = (await (await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)).json()).data[0].code
+  const reg = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password, confirmPwd: password } })
+  expect((await reg.json()).code).toBe(200)
+  return storeSignIn(page, mobile, password)
+}
+
+/** Scrolls the page at the front to its end, as the member's finger would. */
+async function reachBottom(page: Page, path: string) {
+  await front(page, path)
+    .locator('.page__body')
+    .evaluate(async (el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => setTimeout(r, 50))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+test.describe('withdrawal and records', () => {
+  test('withdraw the second amount, then the pending withdrawal and the coin movements on their tabs; a tab switch from page 2 starts at page 1', async ({ page }) => {
+    await page.goto('/')
+    const { token } = await storeSignIn(page)
+    const before = (await api<{ avaAmount: number; freezeAmount: number }>(page, token, 'GET', 'member/account/info')).data
+    expect(before.avaAmount).toBeGreaterThan(1)
+    // the welfare tab's withdraw button is not built yet: open the page by the address it opens
+    await nav(page, 'navigateTo', `/${TIXIAN}?money=${before.avaAmount}`)
+    const tx = front(page, TIXIAN)
+    await expect(tx.getByText('提现', { exact: true })).toBeVisible()
+    await expect(tx.locator('[data-cash]')).toHaveText(String(before.avaAmount))
+    const cards = tx.locator('.amount')
+    await expect(cards).toHaveCount(5)
+    await expect(cards.first()).toHaveClass(/amount--on/)
+    await expect(cards.first()).toContainText('立即到账')
+    await expect(tx.getByText('1.提现发起后，审核一般在1~3个工作日完成，请您耐心等待2.余额记录和提现记录，可在右上角账户明细中查看，', { exact: false })).toBeVisible()
+    await shot(page, 'tixian')
+
+    await cards.nth(1).click()
+    await expect(cards.nth(1)).toHaveClass(/amount--on/)
+    const sent = page.waitForRequest((r) => r.url().endsWith('/member/withdraw') && r.method() === 'POST')
+    await tx.getByRole('button', { name: '立即兑现' }).click()
+    expect((await sent).postDataJSON()).toEqual({ withdrawAmount: 1 })
+    await expect(toast(page)).toHaveText('请求成功')
+    await shot(page, 'tixian-done')
+    const after = (await api<{ avaAmount: number; freezeAmount: number }>(page, token, 'GET', 'member/account/info')).data
+    expect(Math.round(after.avaAmount * 100)).toBe(Math.round(before.avaAmount * 100) - 100)
+    expect(await openPages(page)).toContain(TIXIAN)
+
+    // the records: coin movements first
+    const coinPage1 = page.waitForRequest((r) => r.url().includes('/coin/record/list?pageNum=1'))
+    await tx.getByRole('button', { name: '账户明细' }).click()
+    await coinPage1
+    const acc = front(page, ACCOUNT)
+    await expect(acc.getByText('账户明细', { exact: true })).toBeVisible()
+    await expect(acc.locator('[data-balance="cash"]')).toHaveText(String(after.avaAmount))
+    const rows = acc.locator('.row')
+    await expect(rows).toHaveCount(10)
+    await expect(rows.first().locator('.row__amount')).toHaveText(/^[+-]\d+$/)
+    await shot(page, 'account-coins')
+
+    // page 2 of the coins, then the cash tab asks for its page 1 and shows only cash rows
+    const coinPage2 = page.waitForResponse((r) => r.url().includes('/coin/record/list?pageNum=2'))
+    await reachBottom(page, ACCOUNT)
+    await coinPage2
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
+    const cashPage1 = page.waitForRequest((r) => r.url().includes('/fund/bill/list?pageNum=1'))
+    await acc.getByRole('tab', { name: '现金明细' }).click()
+    await cashPage1
+    await expect(acc.getByRole('tab', { name: '现金明细' })).toHaveAttribute('aria-selected', 'true')
+    await expect(rows).toHaveCount(10)
+    const pending = rows.first()
+    await expect(pending).toHaveAttribute('data-status', 'pending')
+    await expect(pending.locator('.row__badge')).toHaveText('待到账')
+    await expect(pending.locator('.row__amount')).toHaveText('-1')
+    await shot(page, 'account-cash')
+
+    // and back to the coins, from page 2 of the cash list: page 1 again
+    const cashPage2 = page.waitForResponse((r) => r.url().includes('/fund/bill/list?pageNum=2'))
+    await reachBottom(page, ACCOUNT)
+    await cashPage2
+    const coinsAgain = page.waitForRequest((r) => r.url().includes('/coin/record/list?pageNum=1'))
+    await acc.getByRole('tab', { name: '金币明细' }).click()
+    await coinsAgain
+    await expect(rows).toHaveCount(10)
+    await expect(acc.locator('[data-status="pending"]')).toHaveCount(0)
+
+    // a balance opens the withdrawal page with the cash balance
+    await acc.locator('.bal__col').nth(1).click()
+    await expect(front(page, TIXIAN).last().locator('[data-cash]')).toHaveText(String(after.avaAmount))
+  })
+
+  test('a member without movements sees the empty state; the payout accounts list five channels', async ({ page }) => {
+    await page.goto('/')
+    await freshMember(page)
+    await nav(page, 'navigateTo', `/${ACCOUNT}`)
+    const acc = front(page, ACCOUNT)
+    await expect(acc.getByText('您还没有收支明细哦~')).toBeVisible()
+    await acc.getByRole('tab', { name: '现金明细' }).click()
+    await expect(acc.getByText('您还没有收支明细哦~')).toBeVisible()
+    await shot(page, 'account-empty')
+    await nav(page, 'navigateTo', `/${TIXIAN}`)
+    await expect(front(page, TIXIAN).locator('[data-cash]')).toHaveText('0')
+    await front(page, TIXIAN).getByRole('button', { name: '去绑定' }).click()
+    const bind = front(page, 'subMy/bindacc')
+    await expect(bind.locator('.bind__row')).toHaveText(['绑定支付宝', '绑定微信', 'PayPal', 'ApplePay', '绑定银行卡'])
+    await shot(page, 'bindacc')
+  })
+})
+
+test.describe('membership purchase', () => {
+  async function openBuy(page: Page) {
+    await page.goto('/')
+    const { token } = await freshMember(page)
+    await nav(page, 'navigateTo', `/${BUY}`)
+    const buy = front(page, BUY)
+    await expect(buy.locator('.plan')).not.toHaveCount(0)
+    await expect(buy.locator('.plan').first()).toHaveClass(/plan--on/)
+    return { buy, token }
+  }
+  const method = (buy: ReturnType<typeof front>, label: string) => buy.locator(`.method[data-method="${label}"]`)
+
+  for (const [label, channel] of [
+    ['支付宝支付', '支付宝收银台'],
+    ['微信支付', '微信支付收银台']
+  ] as const) {
+    test(`${label}: the second option, cancelled in the cashier, then paid; "恭喜您开通会员" and the my tab after 1000 ms; paid once`, async ({ page }) => {
+      const { buy, token } = await openBuy(page)
+      const ops = (await api<{ actPrice: number; code: string; days: number }[]>(page, token, 'GET', 'recharge/ops')).data
+      const second = ops[1]!
+      await shot(page, 'buy')
+      await buy.locator('.plan').nth(1).click()
+      await method(buy, label).click()
+
+      // first try: cancelled in the cashier; nothing shows and the page stays
+      const order1 = page.waitForResponse((r) => r.url().endsWith('/api/play/recharge'))
+      await buy.getByRole('button', { name: '立即开通' }).click()
+      const rechargeBody = (await order1).request().postDataJSON()
+      expect(rechargeBody).toEqual({ type: 2, amout: second.actPrice, opsCode: second.code })
+      const firstOrder = (await (await order1).json()).data as string
+      const sheet = page.locator('[data-cashier]')
+      const cashier = page.frameLocator('[data-cashier] iframe')
+      await expect(cashier.getByText(channel)).toBeVisible()
+      await expect(cashier.locator('.amount')).toHaveText(`￥${second.actPrice.toFixed(2)}`)
+      // a message from anything but the cashier's frame counts for nothing
+      await page.evaluate(() => window.postMessage({ type: 'lumiva-pay', ok: true, status: 'paid', orderId: 'forged', msg: '' }, '*'))
+      await page.waitForTimeout(300)
+      await expect(sheet).toBeVisible()
+      await shot(page, `cashier-${channel}`)
+      await cashier.getByRole('button', { name: '取消' }).click()
+      await expect(sheet).toHaveCount(0)
+      await expect(toast(page)).toHaveCount(0)
+      await expectFront(page, BUY)
+      expect((await (await page.request.get(`/sandbox/cashier/status?order=${firstOrder}`)).json()).data.status).toBe('cancelled')
+
+      // second try: a new order, paid
+      const order2 = page.waitForResponse((r) => r.url().endsWith('/api/play/recharge'))
+      const payBody = page.waitForRequest((r) => r.url().endsWith('/api/play/pay'))
+      await buy.getByRole('button', { name: '立即开通' }).click()
+      const orderId = (await (await order2).json()).data as string
+      expect(orderId).not.toBe(firstOrder)
+      expect(Object.keys((await payBody).postDataJSON())).toEqual(['orderId', 'amount', 'payChannelCode', 'payMchCode', 'payTradeType', 'payAppCode', 'payBizCode'])
+      expect((await payBody).postDataJSON()).toMatchObject({ orderId, amount: second.actPrice })
+      await cashier.getByRole('button', { name: '支付' }).click()
+      await expect(toast(page)).toHaveText('恭喜您开通会员')
+      const shownAt = Date.now()
+      await shot(page, `paid-${channel}`)
+      await expectFront(page, MY)
+      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700)
+      expect(await openPages(page)).not.toContain(BUY)
+
+      // paid once on the server: the membership holds the option's days, once
+      expect((await (await page.request.get(`/sandbox/cashier/status?order=${orderId}`)).json()).data.status).toBe('paid')
+      const account = (await api<{ vip: boolean; vipEndTime: string }>(page, token, 'GET', 'member/account/info')).data
+      expect(account.vip).toBe(true)
+      const days = (Date.parse(account.vipEndTime.replace(' ', 'T') + '+08:00') - Date.now()) / 86400000
+      expect(days).toBeGreaterThan(second.days - 0.1)
+      expect(days).toBeLessThan(second.days + 0.1)
+      // a second payment of the same order is refused
+      const again = await api(page, token, 'POST', 'pay', { orderId, amount: second.actPrice, payChannelCode: 'ALI', payMchCode: 'HARBOR-REELS', payTradeType: 'APP', payAppCode: 'HARBOR-REELS-APP', payBizCode: 'RECHARGE_ORDER' })
+      expect(again.msg).toBe('该订单已支付，请勿重复支付')
+    })
+  }
+
+  test('closing the cashier sheet without a word counts as cancelled; the checks come in their order', async ({ page }) => {
+    const { buy } = await openBuy(page)
+    const open = buy.getByRole('button', { name: '立即开通' })
+    // the agreement is drawn ticked, as it counts as accepted
+    await expect(buy.locator('.agree .van-checkbox__icon')).toHaveClass(/van-checkbox__icon--checked/)
+    await buy.locator('.notes').scrollIntoViewIfNeeded()
+    await shot(page, 'buy-bottom')
+    // no method: the method check
+    await open.click()
+    await expect(toast(page)).toHaveText('请选择支付方式')
+    for (const label of ['paypal', '苹果支付']) {
+      await method(buy, label).click()
+      await open.click()
+      await expect(toast(page).filter({ hasText: '请选择支付方式' })).toBeVisible()
+    }
+    // the agreement unticked: its check comes first, with or without a method
+    await buy.locator('.agree .van-checkbox__icon').click()
+    await open.click()
+    await expect(toast(page).filter({ hasText: '请勾选会员服务协议' })).toBeVisible()
+    await method(buy, '支付宝支付').click()
+    await open.click()
+    await expect(toast(page).filter({ hasText: '请勾选会员服务协议' })).toBeVisible()
+    await shot(page, 'buy-checks')
+    await buy.locator('.agree .van-checkbox__icon').click()
+
+    const order = page.waitForResponse((r) => r.url().endsWith('/api/play/recharge'))
+    await open.click()
+    const orderId = (await (await order).json()).data as string
+    await expect(page.frameLocator('[data-cashier] iframe').getByText('支付宝收银台')).toBeVisible()
+    await page.locator('[data-cashier-close]').click()
+    await expect(page.locator('[data-cashier]')).toHaveCount(0)
+    await page.waitForTimeout(400)
+    await expect(toast(page)).toHaveCount(0)
+    await expectFront(page, BUY)
+    expect((await (await page.request.get(`/sandbox/cashier/status?order=${orderId}`)).json()).data.status).toBe('pending')
+
+    // the agreement link and the records link
+    await buy.getByRole('button', { name: '充值订单记录' }).click()
+    const records = front(page, 'subMy/recharge')
+    await expect(records.getByText('2024年07月')).toBeVisible()
+    await expect(records.locator('.rc__row')).toHaveCount(2)
+    await shot(page, 'recharge-records')
+  })
+})
