@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createTixianPage } from './tixian'
-import { deferredKit, flush, pageTestKit } from '../../testing/pageKit'
+import { deferredKit, flush, pageTestKit, type Replies } from '../../testing/pageKit'
 
 const OPS = { code: 200, data: [{ amount: 10 }, { amount: 50 }, { amount: 100 }] }
 
-function tixian(query: Record<string, string>, replies: Parameters<typeof pageTestKit>[0]['replies'] = {}) {
+function tixian(query: Record<string, string>, replies: Replies = {}) {
   const t = pageTestKit({ replies: { withdrawops: OPS, withdraw: { code: 200, msg: '提现申请已提交，审核通过后到账' }, ...replies } })
   const p = createTixianPage(t.ctx)
   p.onLoad(query)
