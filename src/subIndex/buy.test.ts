@@ -146,6 +146,20 @@ describe('purchase page', () => {
     expect(b.called('recharge')).toHaveLength(1)
   })
 
+  it('a payment that ends after the member left the page shows nothing and moves nowhere', async () => {
+    let answer: (outcome: { ok: boolean }) => void = () => {}
+    const b = buyPage({ payment: () => new Promise((resolve) => (answer = resolve)) })
+    await flush()
+    b.page.radioChange(methodIndex('微信支付'))
+    const charging = b.page.charge()
+    await flush()
+    ;(b.ctx as unknown as { close(): void }).close()
+    answer({ ok: true })
+    await charging
+    expect(b.ui.toasts).toEqual([])
+    expect(b.nav.calls).toEqual([])
+  })
+
   it('a refused order or payment ends the purchase silently and lets go', async () => {
     const b = buyPage()
     b.replies.recharge = { code: 400, msg: '订单金额与套餐价格不一致，请刷新后重试' }

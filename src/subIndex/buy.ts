@@ -78,6 +78,8 @@ export function createBuyPage(ctx: PageContext) {
 
   /** The payment service's answer: success moves on to the my tab; failure or cancel shows nothing. */
   function paid(outcome: { ok: boolean; message?: string }, release: () => void) {
+    // the member left while the payment service was open: the page shows nothing more
+    if (ctx.closed) return
     if (outcome.ok) return toastThen(ctx, '恭喜您开通会员', () => ctx.nav.switchTab(MY_TAB))
     console.info('payment not completed:', outcome.message ?? '')
     release()

@@ -122,8 +122,11 @@ export const webPay: PayPort = {
       }
       const onMessage = (e: MessageEvent) => {
         if (e.origin !== origin || e.source !== sheet.frame.contentWindow) return
-        const data = e.data as { type?: unknown; ok?: unknown; status?: unknown } | null
+        const data = e.data as { type?: unknown; ok?: unknown; status?: unknown; orderId?: unknown } | null
         if (!data || data.type !== 'lumiva-pay') return
+        // an Alipay order is known by its number: a word about another order is not this payment's
+        const order = query.get('order')
+        if (order && data.status !== 'missing' && data.orderId !== order) return
         if (data.ok === true && data.status === 'paid') finish({ ok: true }, PAID_LINGER_MS)
         else finish(data.status === 'missing' ? { ok: false, message: '订单不存在或已失效' } : CANCELLED)
       }
