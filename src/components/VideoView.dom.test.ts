@@ -40,6 +40,19 @@ function view(props: Record<string, unknown>, active = ref(true)) {
   return { wrapper, videos, video: () => wrapper.find('video').element as HTMLVideoElement }
 }
 
+/** Two views (episodes 1 and 2) under one registry, each pause recorded under its name. */
+async function twoViews(...names: [string, string]) {
+  const videos = createVideoRegistry()
+  const paused: string[] = []
+  const views = names.map((name, i) => {
+    const wrapper = mount(VideoView, { props: { id: i + 1, src: `http://m/${i + 1}.mp4` }, global: { provide: { videos } }, attachTo: document.body })
+    wrapper.find('video').element.addEventListener('pause', () => paused.push(name))
+    return wrapper
+  })
+  await flushPromises()
+  return { videos, paused, views }
+}
+
 describe('the video view', () => {
   it('plays muted with an unmute control when the browser refuses sound; the control turns the sound on', async () => {
     refuseSound = true
@@ -87,15 +100,7 @@ describe('the video view', () => {
   })
 
   it('a view that starts playing stops the one that played', async () => {
-    const videos = createVideoRegistry()
-    const mountOne = (id: number) =>
-      mount(VideoView, { props: { id, src: `http://m/${id}.mp4` }, global: { provide: { videos } }, attachTo: document.body })
-    const a = mountOne(1)
-    const b = mountOne(2)
-    await flushPromises()
-    const paused: string[] = []
-    a.find('video').element.addEventListener('pause', () => paused.push('a'))
-    b.find('video').element.addEventListener('pause', () => paused.push('b'))
+    const { videos, paused, views: [a, b] } = await twoViews('a', 'b')
     videos.video('1').play()
     videos.video('2').play()
     await flushPromises()
@@ -121,14 +126,7 @@ describe('the video view', () => {
   })
 
   it('a play nobody asked for is undone on that video and leaves the one that plays alone', async () => {
-    const videos = createVideoRegistry()
-    const mountOne = (id: number) => mount(VideoView, { props: { id, src: `http://m/${id}.mp4` }, global: { provide: { videos } }, attachTo: document.body })
-    const asked = mountOne(1)
-    const neighbour = mountOne(2)
-    await flushPromises()
-    const paused: string[] = []
-    asked.find('video').element.addEventListener('pause', () => paused.push('asked'))
-    neighbour.find('video').element.addEventListener('pause', () => paused.push('neighbour'))
+    const { videos, paused, views: [asked, neighbour] } = await twoViews('asked', 'neighbour')
     videos.video('1').play()
     await flushPromises()
     // e.g. a streaming library re-attaching the neighbour calls play() on it
