@@ -50,8 +50,9 @@ test.describe('withdrawal and records', () => {
     const { token } = await storeSignIn(page)
     const before = (await api<{ avaAmount: number; freezeAmount: number }>(page, token, 'GET', 'member/account/info')).data
     expect(before.avaAmount).toBeGreaterThan(1)
-    // the welfare tab's withdraw button is not built yet: open the page by the address it opens
-    await nav(page, 'navigateTo', `/${TIXIAN}?money=${before.avaAmount}`)
+    // the welfare tab's withdraw button is not built yet: the my tab's wallet passes the balance the same way
+    await nav(page, 'switchTab', `/${MY}`)
+    await front(page, MY).locator('[data-part="wallet"]').click()
     const tx = front(page, TIXIAN)
     await expect(tx.getByText('提现', { exact: true })).toBeVisible()
     await expect(tx.locator('[data-cash]')).toHaveText(String(before.avaAmount))
@@ -138,7 +139,8 @@ test.describe('membership purchase', () => {
   async function openBuy(page: Page) {
     await page.goto('/')
     const { token } = await freshMember(page)
-    await nav(page, 'navigateTo', `/${BUY}`)
+    await nav(page, 'switchTab', `/${MY}`)
+    await front(page, MY).locator('[data-action="buy"]').click()
     const buy = front(page, BUY)
     await expect(buy.locator('.plan')).not.toHaveCount(0)
     await expect(buy.locator('.plan').first()).toHaveClass(/plan--on/)
@@ -194,6 +196,7 @@ test.describe('membership purchase', () => {
       await expectFront(page, MY)
       expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700)
       expect(await openPages(page)).not.toContain(BUY)
+      await shot(page, `my-after-${channel}`)
 
       // paid once on the server: the membership holds the option's days, once
       expect((await (await page.request.get(`/sandbox/cashier/status?order=${orderId}`)).json()).data.status).toBe('paid')
@@ -208,7 +211,7 @@ test.describe('membership purchase', () => {
     })
   }
 
-  test('closing the cashier sheet without a word counts as cancelled; the checks come in their order', async ({ page }) => {
+  test('the checks come in their order; closing the cashier sheet counts as cancelled unless the order was paid', async ({ page }) => {
     const { buy } = await openBuy(page)
     const open = buy.getByRole('button', { name: '立即开通' })
     // the agreement is drawn ticked, as it counts as accepted
@@ -233,6 +236,15 @@ test.describe('membership purchase', () => {
     await shot(page, 'buy-checks')
     await buy.locator('.agree .van-checkbox__icon').click()
 
+    // the records link, and back
+    await buy.getByRole('button', { name: '充值订单记录' }).click()
+    const records = front(page, 'subMy/recharge')
+    await expect(records.getByText('2024年07月')).toBeVisible()
+    await expect(records.locator('.rc__row')).toHaveCount(2)
+    await shot(page, 'recharge-records')
+    await nav(page, 'navigateBack')
+    await expectFront(page, BUY)
+
     const order = page.waitForResponse((r) => r.url().endsWith('/api/play/recharge'))
     await open.click()
     const orderId = (await (await order).json()).data as string
@@ -244,11 +256,15 @@ test.describe('membership purchase', () => {
     await expectFront(page, BUY)
     expect((await (await page.request.get(`/sandbox/cashier/status?order=${orderId}`)).json()).data.status).toBe('pending')
 
-    // the agreement link and the records link
-    await buy.getByRole('button', { name: '充值订单记录' }).click()
-    const records = front(page, 'subMy/recharge')
-    await expect(records.getByText('2024年07月')).toBeVisible()
-    await expect(records.locator('.rc__row')).toHaveCount(2)
-    await shot(page, 'recharge-records')
+    // paid while no word reached the app (as in another window): closing the sheet asks and finds it paid
+    const paidOrder = page.waitForResponse((r) => r.url().endsWith('/api/play/recharge'))
+    await open.click()
+    const paidId = (await (await paidOrder).json()).data as string
+    await expect(page.frameLocator('[data-cashier] iframe').getByText('支付宝收银台')).toBeVisible()
+    expect((await (await page.request.post('/sandbox/cashier/pay', { data: { order: paidId } })).json()).code).toBe(200)
+    await page.locator('[data-cashier-close]').click()
+    await expect(toast(page)).toHaveText('恭喜您开通会员')
+    await expectFront(page, MY)
+
   })
 })
