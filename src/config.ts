@@ -9,7 +9,8 @@ function base(value: string | undefined, fallback: string): string {
 export const config = {
   appName: 'Lumiva',
   appId: env.VITE_APP_ID ?? '__LUMIVA_APP_ID__',
-  version: { name: '1.0.0', code: '100' },
+  /** the running version: the package's, written in by the build */
+  version: { name: __APP_VERSION__, code: '100' },
   /** scheme and host of the API server; '' means the origin the client was loaded from */
   apiBaseUrl: base(env.VITE_API_BASE_URL, ''),
   /** scheme and host of the upload server */

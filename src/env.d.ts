@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
+/** the package's version, written in by the build */
+declare const __APP_VERSION__: string
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

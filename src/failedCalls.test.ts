@@ -23,6 +23,12 @@ import { createJubaoPage } from './subMy/jubao'
 import { createTixianPage } from './pages/fuli/tixian'
 import { createAccountPage } from './pages/fuli/account'
 import { createBuyPage, PAY_METHODS } from './subIndex/buy'
+import { createSetPage } from './subMy/set'
+import { createHobbyPage } from './subMy/hobby'
+import { createQingPage } from './subMy/qing'
+import { createConfirmpwdPage } from './subMy/confirmpwd'
+import { createClosemodelPage } from './subMy/closemodel'
+import { createModelindexPage } from './pages/juchang/modelindex'
 
 // Every call ends for its page: after an HTTP error, a body that is not JSON or a transport
 // failure (each shown once, by the request client), the page has changed nothing, and the same
@@ -48,6 +54,8 @@ const answers: [RegExp, (url: string) => Response][] = [
   [/\/playlist\/recommend/, () => ok({ play: { ...D.play }, episode: { ...D.playList[0]! } })],
   [/\/cat\/label\/list/, () => rows(10, 30, 0)],
   [/\/classTypeList/, () => ok([{ dictLabel: '都市', dictValue: '1' }])],
+  [/\/dict\/playChannel/, () => ok([{ dictLabel: '男频', dictValue: '1' }])],
+  [/\/appVersion\//, () => ok({ appVersion: '9.9.9', downloadUrl: 'https://dl.example.test/a.apk' })],
   [/\/cms\/news\/list/, () => rows(0, 0)],
   [/\/withdraw\/ops/, () => ok([{ amount: 0.3 }, { amount: 1 }])],
   [/\/recharge\/ops/, () => ok([{ title: '周卡', actPrice: 6.9, orgPrice: 12, code: 'WEEK' }])],
@@ -251,6 +259,48 @@ const CONTROLS: Case[] = [
     },
     act: (page) => call(page, 'charge'),
     sends: /\/api\/play\/recharge$/
+  },
+  {
+    name: '"退出登录"',
+    open: (ctx) => opened(createSetPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'out'),
+    sends: /\/api\/play\/logout$/
+  },
+  {
+    name: '"检查更新"',
+    open: (ctx) => opened(createSetPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'check'),
+    sends: /\/appVersion\/latest\/member\/Android$/
+  },
+  {
+    name: '"保存" of the viewing preferences',
+    open: (ctx) => opened(createHobbyPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'save'),
+    // the save, not the load of the same address
+    sends: /^(POST )?\S*\/member\/preferenceConfig$/
+  },
+  {
+    name: '"确定" of the teen-mode password confirmation',
+    open: async (ctx) => {
+      const first = createQingPage(ctx)
+      first.finish('2580')
+      first.next()
+      const page = await opened(createConfirmpwdPage(ctx) as unknown as Page)
+      call(page, 'finish', '2580')
+      return page
+    },
+    act: (page) => call(page, 'submit'),
+    sends: /\/teenage\/setPassword$/
+  },
+  {
+    name: '"确定" of switching teen mode off',
+    open: async (ctx) => {
+      const page = await opened(createClosemodelPage(ctx) as unknown as Page, { out: '2' })
+      call(page, 'finish', '2580')
+      return page
+    },
+    act: (page) => call(page, 'submit'),
+    sends: /\/teenage\/logOff$/
   }
 ]
 
@@ -342,6 +392,12 @@ const LISTS: Case[] = [
     },
     act: (page) => call(page, 'onReachBottom'),
     sends: /\/fund\/bill\/list\?pageNum=2/
+  },
+  {
+    name: 'the teen drama list',
+    open: (ctx) => opened(createModelindexPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/teenage\/playList\?pageNum=2/
   }
 ]
 

@@ -27,6 +27,17 @@ export const REPORTS_PAGE = '/subMy/jubao'
 export const HOBBY_PAGE = '/subMy/hobby'
 export const FEEDBACK_PAGE = '/subMy/feedback'
 export const SPEED_PAGE = '/subMy/speed'
+export const PASSWORD_CHANGE_PAGE = '/subMy/pwd'
+export const CANCEL_ACCOUNT_PAGE = '/subMy/zhuxiao'
+
+// teen mode: the entry page, the two password entries, the teen list
+export const TEEN_PAGE = '/subMy/childmodel'
+export const TEEN_PASSWORD_PAGE = '/subMy/qing'
+/** the second entry; the first reaches it in memory, never in its address */
+export const TEEN_CONFIRM_PAGE = '/subMy/confirmpwd'
+export const TEEN_LIST_PAGE = '/pages/juchang/modelindex'
+/** the password entry that switches teen mode off (every caller passes `out` 2) */
+export const TEEN_OFF_PAGE = pageUrl('/subMy/closemodel', { out: 2 })
 
 /** Where the episode player starts: `first` true starts at the first episode, else at `current` from `time` s. */
 export interface PlayerStart {
@@ -46,6 +57,11 @@ export function playerStartUrl(id: Id): string {
   return playerUrl({ id, time: '', first: true, current: 0 })
 }
 
+/** The theater player at the first episode of a drama (the teen list opens it with the drama alone). */
+export function theaterPlayerUrl(id: Id): string {
+  return pageUrl('/pages/juchang/play1', { id })
+}
+
 /** The drama detail page, opened from an episode (`id`) of drama `palyId`, carrying where the member was. */
 export function detailUrl(at: { id: Id; palyId: Id; first: boolean | string; current: number; time: number | string }): string {
   return pageUrl('/subIndex/detail', { id: at.id, palyId: at.palyId, first: String(at.first), current: at.current, time: at.time })
@@ -61,7 +77,7 @@ export function newsUrl(newsId: Id): string {
   return pageUrl('/subIndex/new', { id: newsId })
 }
 
-/** The documents page: 1 user agreement, 2 privacy policy, 3 member service terms, 4 a news article (with its id), 5 children's rules. */
+/** The documents page: 1 user agreement, 2 privacy policy, 3 member service terms, 4 a news article (with its id), 5 children's rules, 6 about us. */
 export function documentUrl(title: number, id?: Id): string {
   return pageUrl('/subMy/aboutus', { title, id })
 }

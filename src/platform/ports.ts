@@ -159,8 +159,11 @@ export interface DevicePort {
   addShortcut(): Promise<boolean>
 }
 
+/** The app's cache kept by the host (not the local store). */
 export interface CachePort {
-  sizeKb(): Promise<number>
+  /** its size in bytes */
+  sizeBytes(): Promise<number>
+  /** empties it; resolves when done */
   clear(): Promise<void>
 }
 

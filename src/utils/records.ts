@@ -159,6 +159,8 @@ export interface UserProfile {
   phone: string
   avter: string
   invitationCode: string
+  /** whether teen mode is on for the member (kept by the server) */
+  teenageMode?: boolean
   [field: string]: unknown
 }
 

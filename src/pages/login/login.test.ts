@@ -76,6 +76,20 @@ describe('password sign-in', () => {
     expect(nav.calls).toEqual([['switchTab', '/pages/index/index']])
   })
 
+  it.each([
+    ['on at the server, no flag on the phone', true, {}, true],
+    ['off at the server, a flag left from before', false, { childModel: true }, undefined],
+    ['a reply without the state', undefined, { childModel: true }, undefined]
+  ])('sets the teen-mode flag to the server state: %s', async (_name, teenageMode, stored, flag) => {
+    const info = { ...INFO, user: { ...INFO.user, teenageMode } }
+    const { model, store } = page({ replies: { login: { code: 200, data: info } }, store: stored })
+    Object.assign(model.state.form, { username: '13800138000', password: 'secret12' })
+    model.checkboxChange(['1'])
+    await model.login()
+    await flush()
+    expect(store.get('childModel')).toBe(flag)
+  })
+
   it("a refusal shows the server's errMsg word for word and stores nothing", async () => {
     const { model, ui, store } = page({ replies: { login: { code: 200, data: { loginFlag: false, errMsg: '账号或密码错误', token: '', user: null } } } })
     Object.assign(model.state.form, { username: '13800138000', password: 'wrong123' })

@@ -41,11 +41,12 @@ export const webDevice: DevicePort = {
   }
 }
 
+// On the web the host's cache is the origin's Cache Storage (and what the browser counts with it).
 export const webCache: CachePort = {
-  async sizeKb() {
+  async sizeBytes() {
     try {
       const estimate = await navigator.storage?.estimate?.()
-      return Math.round((estimate?.usage ?? 0) / 1024)
+      return estimate?.usage ?? 0
     } catch {
       return 0
     }

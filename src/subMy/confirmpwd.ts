@@ -1,0 +1,33 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../shell/page'
+import { hold } from '../models/guard'
+import { toastRefusal, toastThen } from '../models/toasts'
+import { TEEN_KEY, takeFirstEntry } from '../models/teenMode'
+import { isOk } from '../utils/records'
+import { TEEN_LIST_PAGE } from '../lib/addresses'
+
+/** "确认密码": the second entry; the server compares the two and switches teen mode on. */
+export function createConfirmpwdPage(ctx: PageContext) {
+  const state = reactive({ val: '', confirmVal: '', pending: false })
+
+  async function submit() {
+    if (state.pending) return
+    const release = hold(state)
+    const res = await ctx.api.setPassword({ password: state.val, confirmPassword: state.confirmVal })
+    if (isOk(res)) {
+      ctx.store.set(TEEN_KEY, true)
+      return toastThen(ctx, '设置成功', () => ctx.nav.navigateTo(TEEN_LIST_PAGE))
+    }
+    release()
+    toastRefusal(ctx, res, 'none')
+  }
+
+  return {
+    state,
+    /** the first entry, handed over by the page before */
+    onLoad: () => void (state.val = takeFirstEntry()),
+    finish: (code: string) => void (state.confirmVal = code),
+    incomplete: () => void (state.confirmVal = ''),
+    submit
+  }
+}
