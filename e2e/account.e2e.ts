@@ -1,31 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PHONE, expectFront, nav, openPages, signInThroughPage, storeSignIn } from './helpers'
+import { DEMO_PHONE, expectFront, freshPhone, nav, openPages, registerByApi, signInThroughPage, smsCode, storeSignIn } from './helpers'
 
 // Sign-in, registration, recovery, password change, cancellation and the documents page,
 // against the reference server's demo SMS outbox, carrier and WeChat/Douyin providers.
 
 const SCREENS = 'tmp/screens/account'
-let serial = 0
-/** A number of its own for each journey (workers share the server). */
-const freshPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
-
 const loginPage = (page: Page) => page.locator('section.page[data-page="pages/login/login"]')
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-
-async function smsCode(page: Page, mobile: string): Promise<string> {
-  const res = await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)
-  return (await res.json()).data[0].code
-}
-
-/** Registers an account through the server, as the registration page would. */
-async function registerByApi(page: Page, mobile: string, password: string) {
-  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile } })).json()).code).toBe(200)
-  const code = await smsCode(page, mobile)
-  const res = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password, confirmPwd: password } })
-  expect((await res.json()).code).toBe(200)
-  // the number may be sent a new code at once
-  await page.request.post('/sandbox/sms/age', { data: { mobile } })
-}
 
 async function apiLogin(page: Page, username: string, password: string) {
   const res = await page.request.post('/prod-api/api/play/login', { data: { username, password, code: '', provider: '' } })

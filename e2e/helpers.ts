@@ -70,17 +70,37 @@ export function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 }
 
-let registered = 0
+let serial = 0
+/**
+ * A number of its own for each journey (workers share the server); each file passes its own
+ * prefix, so two files starting a journey in the same millisecond never meet.
+ */
+export const freshPhone = (prefix = '139') => `${prefix}${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
+
+/** The latest code the demo SMS outbox holds for a number. */
+export async function smsCode(page: Page, mobile: string): Promise<string> {
+  const res = await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)
+  return (await res.json()).data[0].code
+}
+
+/** Registers an account through the server, as the registration page would. */
+export async function registerByApi(page: Page, mobile: string, password: string) {
+  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile } })).json()).code).toBe(200)
+  const code = await smsCode(page, mobile)
+  const res = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password, confirmPwd: password } })
+  const body = await res.json()
+  expect(body.code, body.msg).toBe(200)
+  // the number may be sent a new code at once
+  await page.request.post('/sandbox/sms/age', { data: { mobile } })
+}
+
 /**
  * Registers a member of its own through the server and the sandbox SMS outbox (workers share the
  * server, so state-changing journeys use one each) and stores its sign-in as the login page does.
  */
 export async function signInFreshMember(page: Page, password = 'fresh-pass-1') {
-  const mobile = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(registered++ % 100).padStart(2, '0')}`
-  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile } })).json()).code).toBe(200)
-  const code = (await (await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)).json()).data[0].code
-  const res = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password, confirmPwd: password } })
-  expect((await res.json()).code).toBe(200)
+  const mobile = freshPhone('137')
+  await registerByApi(page, mobile, password)
   const { token } = await storeSignIn(page, mobile, password)
   return { mobile, password, token }
 }
