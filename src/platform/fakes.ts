@@ -93,7 +93,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { vi
     canvas: { compose: async () => 'blob:fake-poster' },
     clipboard: { copy: async () => true },
     device: { platform: () => 'android', osName: () => 'android', addShortcut: async () => true },
-    cache: { sizeBytes: async () => 0, clear: async () => {} },
+    cache: { sizeKb: async () => 0, clear: async () => {} },
     openUrl: { open: (url) => void opened.push(url) },
     contact: { open: () => void opened.push('contact') },
     clock: { now: () => Date.now() },

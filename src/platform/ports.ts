@@ -159,11 +159,8 @@ export interface DevicePort {
   addShortcut(): Promise<boolean>
 }
 
-/** The app's cache kept by the host (not the local store). */
 export interface CachePort {
-  /** its size in bytes */
-  sizeBytes(): Promise<number>
-  /** empties it; resolves when done */
+  sizeKb(): Promise<number>
   clear(): Promise<void>
 }
 

@@ -24,18 +24,18 @@ const version = (appVersion: string, downloadUrl = 'https://dl.example.test/lumi
 
 describe('cache size', () => {
   it('each answer sets the text as it arrives: the store size at once, then the cache size by the size rule', async () => {
-    let answer!: (n: number) => void
-    const { model } = page({ platform: { cache: { sizeBytes: () => new Promise((r) => (answer = r)), clear: async () => {} } } })
+    let answer!: (kb: number) => void
+    const { model } = page({ platform: { cache: { sizeKb: () => new Promise((r) => (answer = r)), clear: async () => {} } } })
     model.onMount()
     expect(model.state.fileSizeString).toMatch(/^\d+KB$/)
-    answer(1536)
+    answer(1.5)
     await flush()
     expect(model.state.fileSizeString).toBe('1.50KB')
   })
 
   it('clearing asks first; cancel keeps everything', async () => {
     const cleared = vi.fn(async () => {})
-    const { model, ui, store } = page({ answers: [false], platform: { cache: { sizeBytes: async () => 0, clear: cleared } } })
+    const { model, ui, store } = page({ answers: [false], platform: { cache: { sizeKb: async () => 0, clear: cleared } } })
     await model.clearStorage()
     expect(ui.modals).toEqual([expect.objectContaining({ title: '清除缓存', content: '您确定要清除缓存吗？' })])
     expect(cleared).not.toHaveBeenCalled()
@@ -45,7 +45,7 @@ describe('cache size', () => {
   it('confirmed: the whole store is wiped (the sign-in with it), the host cache emptied, each step toasts', async () => {
     let done!: () => void
     const clear = vi.fn(() => new Promise<void>((r) => (done = r)))
-    const { model, ui, store } = page({ answers: [true], platform: { cache: { sizeBytes: async () => 2048, clear } } })
+    const { model, ui, store } = page({ answers: [true], platform: { cache: { sizeKb: async () => 2, clear } } })
     await model.clearStorage()
     for (const key of Object.keys(STORED)) expect(store.get(key)).toBeUndefined()
     expect(model.state.fileSizeString).toBe('0KB')

@@ -23,9 +23,9 @@ export function createSetPage(ctx: PageContext) {
 
   /** The host's cache size, by the size rule; the text changes when the answer arrives. */
   function formatSize() {
-    void ctx.platform.cache.sizeBytes().then(
-      (bytes) => {
-        if (!ctx.closed) state.fileSizeString = fileSizeText(bytes)
+    void ctx.platform.cache.sizeKb().then(
+      (kb) => {
+        if (!ctx.closed) state.fileSizeString = fileSizeText(kb * 1024)
       },
       (err: unknown) => console.warn('cache size', err)
     )

@@ -41,12 +41,11 @@ export const webDevice: DevicePort = {
   }
 }
 
-// On the web the host's cache is the origin's Cache Storage (and what the browser counts with it).
 export const webCache: CachePort = {
-  async sizeBytes() {
+  async sizeKb() {
     try {
       const estimate = await navigator.storage?.estimate?.()
-      return estimate?.usage ?? 0
+      return Math.round((estimate?.usage ?? 0) / 1024)
     } catch {
       return 0
     }
