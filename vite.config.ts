@@ -47,7 +47,9 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts']
+          include: ['server/**/*.test.ts'],
+          // sign-ins hash for real (scrypt on the thread pool): a busy machine needs more than 5 s for a few dozen
+          testTimeout: 20_000
         }
       }
     ]

@@ -96,12 +96,14 @@ export function counters(db: Db, dramas: Dramas, windowMs: number, clock: Clock)
       if (!like.run(me, ep.id).changes) return
       episodeLikes.run(1, ep.id)
       dramaLikes.run(1, ep.drama_id)
+      dramas.changed()
       dramas.likesMoved(ep, 1)
     }),
     unlike: db.transaction((me: number, ep: EpisodeRow) => {
       if (!unlike.run(me, ep.id).changes) return
       episodeLikes.run(-1, ep.id)
       dramaLikes.run(-1, ep.drama_id)
+      dramas.changed()
       dramas.likesMoved(ep, -1)
     }),
     /** following again moves the drama's mark to this episode and to the front */
@@ -109,9 +111,11 @@ export function counters(db: Db, dramas: Dramas, windowMs: number, clock: Clock)
       if (followed.get(me, dramaId)) return void moveFollow.run(episodeId, me, dramaId)
       addFollow.run(me, dramaId, episodeId)
       dramaCollects.run(1, dramaId)
+      dramas.changed()
     }),
     unfollow: db.transaction((me: number, dramaIds: number[]) => {
       for (const dramaId of dramaIds) if (removeFollow.run(me, dramaId).changes) dramaCollects.run(-1, dramaId)
+      dramas.changed()
     }),
     /** the member's following list, most recently followed first */
     following: (me: number, size: number, offset: number) => ({ total: followingCount.get(me)!, rows: followingPage.all(me, size, offset) }),
@@ -121,6 +125,7 @@ export function counters(db: Db, dramas: Dramas, windowMs: number, clock: Clock)
       if (!counts('play', me, ep.drama_id, now)) return
       episodePlays.run(ep.id)
       dramaPlays.run(ep.drama_id)
+      dramas.changed()
     }),
     /** one minute of viewing; reports closer together than `gapMs` count once. True when it counted. */
     viewingMinute: db.transaction((me: number, dramaId: number, now: number, gapMs: number): boolean => {
@@ -129,6 +134,7 @@ export function counters(db: Db, dramas: Dramas, windowMs: number, clock: Clock)
       if (last !== undefined && now - last < gapMs) return false
       addMinute.run(me, dramaId, day, now)
       growth.run(dramaId)
+      dramas.changed()
       return true
     }),
     /** a search: moved to the front of the member's history; every drama it found counts it */
@@ -138,6 +144,7 @@ export function counters(db: Db, dramas: Dramas, windowMs: number, clock: Clock)
       addSearch.run(me, words)
       trimSearches.run(me, me, SEARCHES_KEPT)
       for (const id of found) if (counts('search', me, id, now)) searched.run(id)
+      if (found.length) dramas.changed()
     }),
     searches: (me: number, limit: number) => searches.all(me, limit)
   }

@@ -72,6 +72,18 @@ export function dramas(db: Db) {
   // a drama's episode list, kept until the catalogue changes: like counts move in place (see
   // `likesMoved`); whatever rewrites episodes calls `forget`
   const episodeCache = new Map<number, EpisodeRow[]>()
+  // pages of the discovery lists, kept until a drama's row changes (`changed`, which every writer
+  // of drama rows calls in the same process)
+  const listCache = new Map<string, { total: number; rows: DramaRow[] }>()
+  const LIST_CACHE_SIZE = 2000
+  function cachedList(key: string, load: () => { total: number; rows: DramaRow[] }) {
+    let page = listCache.get(key)
+    if (!page) {
+      if (listCache.size >= LIST_CACHE_SIZE) listCache.clear()
+      listCache.set(key, (page = load()))
+    }
+    return page
+  }
   const dramaById = db.prepare<[number], DramaRow>('SELECT * FROM drama WHERE id = ?')
   const episodeById = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE id = ?')
   const episodesOf = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE drama_id = ? ORDER BY order_number')
@@ -148,6 +160,8 @@ export function dramas(db: Db) {
       if (row) row.like_number = Math.max(row.like_number + delta, 0)
     },
     forget: (dramaId?: number) => (dramaId === undefined ? episodeCache.clear() : void episodeCache.delete(dramaId)),
+    /** a drama row changed (a counter, a flag): list pages are read afresh */
+    changed: () => listCache.clear(),
     firstEpisode: (dramaId: number) => firstEpisode.get(dramaId),
     /** ids of the drama's episodes the member likes */
     likedIn: (memberId: number, dramaId: number) => new Set(likedIn.all(memberId, dramaId)),
@@ -160,7 +174,7 @@ export function dramas(db: Db) {
     },
     listing(name: ListingName, params: unknown[], size: number, offset: number) {
       const l = listings[name]
-      return { total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }
+      return cachedList(JSON.stringify([name, params, size, offset]), () => ({ total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }))
     },
     related(drama: DramaRow, size: number, offset: number) {
       return { total: othersCount.get(drama.id)!, rows: relatedPage.all(drama.id, drama.category, size, offset) }

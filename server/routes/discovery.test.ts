@@ -63,10 +63,13 @@ describe('paged lists over the catalogue', () => {
     expect(all.every((r) => r.isVip === true)).toBe(true)
     const vipIds = dramas.filter((d) => d.isVip).map((d) => d.id)
     t.db.prepare('UPDATE drama SET is_vip = 0').run()
+    // a write past the data layer: the list pages must be read afresh
+    t.ctx.data.dramas.changed()
     try {
       expect((await get('/vip')).json()).toMatchObject({ code: 200, rows: [], total: 0 })
     } finally {
       for (const id of vipIds) t.db.prepare('UPDATE drama SET is_vip = 1 WHERE id = ?').run(id)
+      t.ctx.data.dramas.changed()
     }
   })
 
@@ -82,6 +85,21 @@ describe('paged lists over the catalogue', () => {
     } finally {
       t.db.prepare('DELETE FROM drama_follow WHERE member_id = ? AND drama_id = ?').run(memberId(), followed)
     }
+  })
+
+  it('a page read again after a like, a follow or a play shows the counters of the moment', async () => {
+    const row = async (id: number) => ((await get('/hotPlay?pageNum=1&pageSize=100')).json().rows as Record<string, number>[]).find((r) => r.id === id)!
+    const episode = t.db.prepare('SELECT id FROM episode WHERE drama_id = 7 ORDER BY order_number LIMIT 1').pluck().get() as number
+    const before = await row(7)
+    await t.get(`/api/play/like/add/${episode}`)
+    expect((await row(7)).likeNumber).toBe(before.likeNumber! + 1)
+    await t.get(`/api/play/collection/add/7/${episode}`)
+    expect((await row(7)).collectNumber).toBe(before.collectNumber! + 1)
+    await t.get(`/api/play/playlist/play/${episode}`)
+    expect((await row(7)).playNumber).toBe(before.playNumber! + 1)
+    await t.get(`/api/play/like/cancel/${episode}`)
+    await t.get('/api/play/collection/cancel/7')
+    expect(await row(7)).toMatchObject({ likeNumber: before.likeNumber, collectNumber: before.collectNumber })
   })
 
   it('a page past the end is empty but keeps the total', async () => {
