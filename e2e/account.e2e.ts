@@ -57,6 +57,15 @@ test.describe('login page', () => {
     await page.screenshot({ path: `${SCREENS}-login.png` })
   })
 
+  test('the logo is /logo.png on the asset host, and the WeChat and Douyin icons are drawn', async ({ page }) => {
+    await openLogin(page)
+    const logo = loginPage(page).locator('img.login__logo')
+    await expect(logo).toHaveAttribute('src', /^(https?:\/\/[^/]+)?\/logo\.png$/)
+    for (const img of [logo, loginPage(page).locator('img[src$="/static/weixin.png"]'), loginPage(page).locator('img[src$="/static/douyin.png"]')]) {
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    }
+  })
+
   test('the popup does not stand in the way of a stored sign-in and a tab switch', async ({ page }) => {
     await page.goto('/')
     await expect(loginPage(page).locator('.privacy')).toBeVisible()

@@ -17,6 +17,8 @@ export const config = {
   uploadBaseUrl: base(env.VITE_UPLOAD_BASE_URL, ''),
   /** host of the screens' fixed pictures under /static/ */
   assetBaseUrl: base(env.VITE_ASSET_BASE_URL, ''),
+  /** host of the WeChat and Douyin icons of the login page (a second asset host); the asset host by default */
+  iconBaseUrl: base(env.VITE_ICON_BASE_URL ?? env.VITE_ASSET_BASE_URL, ''),
   /** the web page that shares point at */
   sharePageUrl: env.VITE_SHARE_PAGE_URL ?? '/share.html',
   /** the customer-service page that "联系客服" opens on the web */
@@ -48,4 +50,9 @@ export type Config = typeof config
 /** Address of a fixed picture of the screens, e.g. asset('/static/bg10.png'). */
 export function asset(path: string): string {
   return config.assetBaseUrl + path
+}
+
+/** Address of a sign-in provider's icon on the second asset host, e.g. icon('/static/weixin.png'). */
+export function icon(path: string): string {
+  return config.iconBaseUrl + path
 }

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_UPLOAD_BASE_URL?: string
   readonly VITE_ASSET_BASE_URL?: string
+  readonly VITE_ICON_BASE_URL?: string
   readonly VITE_SHARE_PAGE_URL?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
   readonly VITE_APP_ID?: string
