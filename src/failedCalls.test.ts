@@ -29,6 +29,9 @@ import { createQingPage } from './subMy/qing'
 import { createConfirmpwdPage } from './subMy/confirmpwd'
 import { createClosemodelPage } from './subMy/closemodel'
 import { createModelindexPage } from './pages/juchang/modelindex'
+import { createYaoqingPage } from './subMy/yaoqing'
+import { createYaoqingjiluPage } from './subMy/yaoqingjilu'
+import { createTeamPage } from './subMy/team'
 
 // Every call ends for its page: after an HTTP error, a body that is not JSON or a transport
 // failure (each shown once, by the request client), the page has changed nothing, and the same
@@ -398,6 +401,46 @@ const LISTS: Case[] = [
     open: (ctx) => opened(createModelindexPage(ctx) as unknown as Page),
     act: (page) => call(page, 'onReachBottom'),
     sends: /\/teenage\/playList\?pageNum=2/
+  },
+  {
+    name: 'the records of the invitation page',
+    open: (ctx) => opened(createYaoqingPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/member\/inviteList\?pageNum=2/
+  },
+  {
+    name: 'the invitation records page',
+    open: (ctx) => opened(createYaoqingjiluPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/member\/inviteList\?pageNum=2/
+  },
+  {
+    name: 'the first level of the team page',
+    open: (ctx) => opened(createTeamPage(ctx) as unknown as Page),
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/groupFirstList\?pageNum=2/
+  },
+  {
+    name: 'the commission records of the team page',
+    open: async (ctx) => {
+      const page = await opened(createTeamPage(ctx) as unknown as Page)
+      call(page, 'change', 1)
+      await settle()
+      return page
+    },
+    act: (page) => call(page, 'onReachBottom'),
+    sends: /\/commissionList\?pageNum=2/
+  },
+  {
+    name: "the open member's second level on the team page",
+    open: async (ctx) => {
+      const page = await opened(createTeamPage(ctx) as unknown as Page)
+      call(page, 'showChild', 1, 0)
+      await settle()
+      return page
+    },
+    act: (page) => call(page, 'moreChildren'),
+    sends: /\/groupSecondList\/1\?pageNum=2/
   }
 ]
 

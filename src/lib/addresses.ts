@@ -38,6 +38,8 @@ export const TEEN_CONFIRM_PAGE = '/subMy/confirmpwd'
 export const TEEN_LIST_PAGE = '/pages/juchang/modelindex'
 /** the password entry that switches teen mode off (every caller passes `out` 2) */
 export const TEEN_OFF_PAGE = pageUrl('/subMy/closemodel', { out: 2 })
+/** the member's invitation code to pass on, opened from the invitation page */
+export const INVITE_SHARE_PAGE = '/subMy/share'
 
 /** Where the episode player starts: `first` true starts at the first episode, else at `current` from `time` s. */
 export interface PlayerStart {

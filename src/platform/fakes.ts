@@ -1,4 +1,4 @@
-import type { ModalOptions, NavPort, Platform, SharePayload, StorePort, ToastIcon, UiPort, VideoHandle } from './ports'
+import type { CanvasDrawing, ModalOptions, NavPort, Platform, SharePayload, StorePort, ToastIcon, UiPort, VideoHandle } from './ports'
 
 // In-memory stand-ins for every port, recording what was asked of them.
 
@@ -60,8 +60,9 @@ export function fakeNav(): NavPort & { calls: NavCall[] } {
 
 export type VideoCall = [string, keyof VideoHandle, number?]
 
-export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { videoCalls: VideoCall[]; shares: SharePayload[]; opened: string[] } {
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { videoCalls: VideoCall[]; shares: SharePayload[]; opened: string[]; drawings: CanvasDrawing[] } {
   const videoCalls: VideoCall[] = []
+  const drawings: CanvasDrawing[] = []
   const shares: SharePayload[] = []
   const opened: string[] = []
   const platform: Platform = {
@@ -84,13 +85,13 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { vi
     album: {
       permission: async () => 'granted',
       requestPermission: async () => 'granted',
-      openSettings: () => {},
+      openSettings: async () => {},
       saveVideo: async () => true,
       saveImage: async () => true
     },
     download: { download: async (url) => `file://${url}`, release: () => {} },
     offline: { savedSource: async () => null, savedEpisodes: async () => [], release: () => {} },
-    canvas: { compose: async () => 'blob:fake-poster' },
+    canvas: { compose: async (drawing) => (drawings.push(drawing), 'blob:fake-poster') },
     clipboard: { copy: async () => true },
     device: { platform: () => 'android', osName: () => 'android', addShortcut: async () => true },
     cache: { sizeKb: async () => 0, clear: async () => {} },
@@ -99,5 +100,5 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { vi
     clock: { now: () => Date.now() },
     ...overrides
   }
-  return Object.assign(platform, { videoCalls, shares, opened })
+  return Object.assign(platform, { videoCalls, shares, opened, drawings })
 }

@@ -111,7 +111,8 @@ export type AlbumPermission = 'granted' | 'denied' | 'undetermined'
 export interface AlbumPort {
   permission(): Promise<AlbumPermission>
   requestPermission(): Promise<AlbumPermission>
-  openSettings(): void
+  /** opens the app's page of the system settings; resolves once the member is back from it */
+  openSettings(): Promise<void>
   /** saves a downloaded file (a local path) into the album */
   saveVideo(path: string): Promise<boolean>
   saveImage(path: string): Promise<boolean>
@@ -144,9 +145,24 @@ export interface OfflinePort {
   release(source: string): void
 }
 
+/** One step of a drawing: a picture scaled into a box, or a line of text starting at its baseline. */
+export type CanvasStep =
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | { kind: 'text'; text: string; x: number; y: number; fontSize: number; color: string }
+
+export interface CanvasDrawing {
+  width: number
+  height: number
+  /** drawn in this order, each over the ones before */
+  steps: CanvasStep[]
+}
+
 export interface CanvasPort {
-  /** draws a background and a picture onto one image and returns its local path */
-  compose(parts: { bg: string; img?: string; text?: string; width: number; height: number }): Promise<string | null>
+  /**
+   * Draws on an off-screen canvas and exports it to a PNG file; resolves with its local path (an
+   * object address on the web), or null when the export failed. A picture that cannot be loaded is left out.
+   */
+  compose(drawing: CanvasDrawing): Promise<string | null>
 }
 
 export interface ClipboardPort {

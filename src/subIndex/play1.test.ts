@@ -308,7 +308,7 @@ describe('overlays', () => {
           },
           release: (path) => void released.push(path)
         },
-        album: { permission: async () => 'granted', requestPermission: async () => 'granted', openSettings: () => {}, saveVideo: async (p) => (saved.push(p), true), saveImage: async () => true }
+        album: { permission: async () => 'granted', requestPermission: async () => 'granted', openSettings: async () => {}, saveVideo: async (p) => (saved.push(p), true), saveImage: async () => true }
       }
     })
     const page = createPlay1Page(kit.ctx)

@@ -30,7 +30,8 @@ async function saveFile(path: string, fallbackExt: string): Promise<boolean> {
 export const webAlbum: AlbumPort = {
   permission: async () => 'granted',
   requestPermission: async () => 'granted',
-  openSettings: () => {},
+  // a browser keeps no album permission of the app's: nothing to open, back at once
+  openSettings: async () => {},
   saveVideo: (path) => saveFile(path, 'mp4'),
   saveImage: (path) => saveFile(path, 'png')
 }

@@ -1,4 +1,4 @@
-import type { CanvasPort, CloudPort, OneTapPort, PayPort, Platform, SignInPort } from '../ports'
+import type { CloudPort, OneTapPort, PayPort, Platform, SignInPort } from '../ports'
 import { webPay } from './pay'
 import type { VideoRegistry } from '../videoRegistry'
 import { webCache, webClipboard, webClock, webContact, webDevice, webOpenUrl } from './basic'
@@ -6,6 +6,7 @@ import { webPicker } from './picker'
 import { webOffline } from './offline'
 import { webShare } from './share'
 import { webAlbum, webDownload } from './album'
+import { webCanvas } from './canvas'
 import { webCloud, webOneTap, webSignIn } from './signin'
 
 // Facilities that only a phone host offers answer "not available" on a plain browser
@@ -14,7 +15,6 @@ const pay: PayPort = webPay
 const oneTap: OneTapPort = webOneTap
 const signIn: SignInPort = webSignIn
 const cloud: CloudPort = webCloud
-const canvas: CanvasPort = { compose: async () => null }
 
 export function createWebPlatform(videos: VideoRegistry, overrides: Partial<Platform> = {}): Platform {
   return {
@@ -28,7 +28,7 @@ export function createWebPlatform(videos: VideoRegistry, overrides: Partial<Plat
     album: webAlbum,
     download: webDownload,
     offline: webOffline,
-    canvas,
+    canvas: webCanvas,
     clipboard: webClipboard,
     device: webDevice,
     cache: webCache,

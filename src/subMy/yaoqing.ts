@@ -1,0 +1,152 @@
+import { reactive } from 'vue'
+import { asset, type PageContext } from '../shell/page'
+import { createPagedList, withPagedFields } from '../lib/pagedList'
+import { INVITE_SHARE_PAGE } from '../lib/addresses'
+import { guarded } from '../models/guard'
+import type { CanvasDrawing, ShareScene } from '../platform/ports'
+import type { InviteRecord, LoginInfo } from '../utils/records'
+
+/** The poster's canvas, in pixels. */
+export const POSTER_WIDTH = 620
+export const POSTER_HEIGHT = 1030
+export const CODE_LINE = '我的邀请码 '
+
+/** The member's own invitation code, as the stored sign-in has it ('' when there is none). */
+export function invitationCodeOf(ctx: PageContext): string {
+  const code = ctx.store.get<LoginInfo>('info')?.user?.invitationCode
+  return code === undefined || code === null ? '' : String(code)
+}
+
+/**
+ * The invitation poster: the background over the whole canvas, the scan code in the middle and
+ * the member's code line at the foot. A picture without a source is left out.
+ */
+export function posterDrawing(bg: string, img: string, code: string): CanvasDrawing {
+  return {
+    width: POSTER_WIDTH,
+    height: POSTER_HEIGHT,
+    steps: [
+      ...(bg ? [{ kind: 'image' as const, src: bg, x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT }] : []),
+      ...(img ? [{ kind: 'image' as const, src: img, x: 190, y: 430, width: 250, height: 250 }] : []),
+      { kind: 'text', text: CODE_LINE + code, x: 150, y: 970, fontSize: 35, color: '#FDFDFE' }
+    ]
+  }
+}
+
+/** "邀请好友": the offer, its rules, the member's invitation records and the poster to share. */
+export function createYaoqingPage(ctx: PageContext) {
+  const paged = createPagedList<InviteRecord>((form) => ctx.api.group({ ...form }))
+  const state = reactive(
+    withPagedFields(
+      {
+        /** the drawn poster's local address; '' until its export has completed */
+        url: '',
+        bg: asset('/static/bg10.png'),
+        img: asset('/static/a.png'),
+        code: '',
+        /** the first page of records has answered */
+        loaded: false,
+        /** the poster popup is open */
+        posterShown: false
+      },
+      paged,
+      // the end line stays empty until the bottom is first reached
+      ''
+    )
+  )
+  let drawing: Promise<string | null> | undefined
+
+  async function init() {
+    await paged.reload()
+    state.loaded = true
+  }
+
+  /** Draws the poster once per opening of the page; a failed export leaves `url` empty. */
+  function draw(): Promise<string | null> {
+    drawing ??= ctx.platform.canvas.compose(posterDrawing(state.bg, state.img, state.code)).then((path) => {
+      if (ctx.closed) return null
+      if (path) state.url = path
+      else drawing = undefined
+      return path
+    })
+    return drawing
+  }
+
+  /** The poster's file, drawn again when the first drawing failed. */
+  async function poster(): Promise<string | null> {
+    const path = state.url || (await draw())
+    if (!path && !ctx.closed) ctx.ui.toast('海报生成失败，请稍后重试', 'none')
+    return path
+  }
+
+  /** "微信" / "朋友圈": the poster as a picture. */
+  const sharePoster = guarded(async (scene: ShareScene) => {
+    const imageUrl = await poster()
+    if (!imageUrl) return
+    const result = await ctx.platform.share.share({ scene, type: 2, imageUrl, title: '分享' })
+    if (ctx.closed) return
+    if (result?.ok) ctx.ui.toast('分享成功')
+    else console.info('poster not shared', result?.message ?? '')
+  })
+
+  /** After the album permission was refused: the settings page, then what the member decided there. */
+  async function askInSettings() {
+    await ctx.platform.album.openSettings()
+    const now = await ctx.platform.album.permission()
+    if (ctx.closed) return
+    if (now === 'granted') ctx.ui.toast('您已授权成功，请重新保存', 'success', 2000)
+    else ctx.ui.toast('尚未授权，无法保存', 'none', 2000)
+  }
+
+  /** "保存图片": into the album, asking for its permission first when it is not granted. */
+  const savePoster = guarded(async () => {
+    const path = await poster()
+    if (!path) return
+    const album = ctx.platform.album
+    let permission = await album.permission()
+    if (permission !== 'granted') permission = await album.requestPermission()
+    if (ctx.closed) return
+    if (permission !== 'granted') return askInSettings()
+    if (await album.saveImage(path)) {
+      if (ctx.closed) return
+      ctx.ui.toast('保存成功')
+      state.posterShown = false
+      return
+    }
+    // the save may still be refused for the album permission (taken back meanwhile)
+    if ((await album.permission()) !== 'granted') return askInSettings()
+    if (!ctx.closed) ctx.ui.toast('保存失败，请稍后重试', 'none')
+  })
+
+  return {
+    state,
+    onLoad() {
+      state.code = invitationCodeOf(ctx)
+    },
+    onMount() {
+      void init()
+      void draw()
+    },
+    onReachBottom() {
+      void paged.reachBottom()
+    },
+    /** the host's share menu: the poster */
+    onShareRequest() {
+      return { imageUrl: state.url, title: '分享' }
+    },
+    /** "邀请好友 / 双方各得3天VIP" */
+    go() {
+      ctx.nav.navigateTo(INVITE_SHARE_PAGE)
+    },
+    /** "生成邀请海报" */
+    openPoster() {
+      state.posterShown = true
+      void draw()
+    },
+    closePoster() {
+      state.posterShown = false
+    },
+    sharePoster,
+    savePoster
+  }
+}
