@@ -3,12 +3,12 @@ import { DEMO_PASSWORD, DEMO_PHONE, expectFront, nav, storeSignIn } from './help
 
 // Invitations and the team: the demo member's code from the share page (through the clipboard)
 // brings in a new member, who shows in the demo member's records and team; the new member's
-// membership pays the demo member a commission; the poster is drawn, shown and saved as a PNG.
+// membership, bought in the sandbox cashier, pays the demo member a commission; the poster is
+// drawn, shown, shared and saved as a PNG.
 
 const SCREENS = 'tmp/screens/team'
 let serial = 0
 const freshPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
-const ALI = { payChannelCode: 'ALI', payMchCode: 'HARBOR-REELS', payTradeType: 'APP', payAppCode: 'HARBOR-REELS-APP', payBizCode: 'RECHARGE_ORDER' }
 
 const at = (page: Page, path: string) => page.locator(`section.page[data-page="${path}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
@@ -29,18 +29,16 @@ async function tokenOf(page: Page, username: string, password: string) {
   return { authorization: `Bearer ${(await res.json()).data.token}` }
 }
 
-/** A membership bought by `headers`' member and paid in the sandbox cashier; its price in cents. */
-async function buyMembership(page: Page, headers: Record<string, string>) {
-  const opt = (await (await page.request.get('/prod-api/api/play/recharge/ops', { headers })).json()).data[0]
-  const orderId = (await (await page.request.post('/prod-api/api/play/recharge', { headers, data: { type: 2, amout: opt.actPrice, opsCode: opt.code } })).json()).data
-  const pay = await (await page.request.post('/prod-api/api/play/pay', { headers, data: { orderId, amount: opt.actPrice, ...ALI } })).json()
-  expect(pay.code).toBe(200)
-  const paid = await (await page.request.post('/sandbox/cashier/pay', { data: { order: orderId } })).json()
-  expect(paid.code).toBe(200)
-  return Math.round(opt.actPrice * 100)
-}
-
 const cents = (text: string) => Math.round(Number(text) * 100)
+
+/** The my tab's menu entry `text`, opened. */
+async function fromMyTab(page: Page, text: string, path: string) {
+  await nav(page, 'switchTab', '/pages/my/index')
+  await expectFront(page, 'pages/my/index')
+  await at(page, 'pages/my/index').locator(`[data-menu="${text}"]`).click()
+  await expectFront(page, path)
+  return at(page, path)
+}
 
 test('a friend registered with the code from the share page joins the records and the team, and their membership pays a commission', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
@@ -49,7 +47,7 @@ test('a friend registered with the code from the share page joins the records an
   await storeSignIn(page)
 
   // the code, read on the share page and copied
-  const invite = await open(page, 'subMy/yaoqing')
+  const invite = await fromMyTab(page, '邀请好友', 'subMy/yaoqing')
   await expect(invite.locator('.invitee').first()).toBeVisible()
   await page.screenshot({ path: `${SCREENS}-invite.png` })
   await invite.getByRole('button', { name: /邀请好友/ }).click()
@@ -60,19 +58,18 @@ test('a friend registered with the code from the share page joins the records an
   await share.getByRole('button', { name: '复制' }).click()
   await expect(toast(page)).toHaveText('复制成功')
   await page.screenshot({ path: `${SCREENS}-share.png` })
-  const copied = await page.evaluate(() => navigator.clipboard.readText())
-  expect(copied).toBe(code)
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code)
 
   // today's income before the friend pays
-  const before = await open(page, 'subMy/team')
+  const before = await fromMyTab(page, '我的团队', 'subMy/team')
   await before.getByRole('tab', { name: '个人收入' }).click()
   await expect(before.locator('.commission').first()).toBeVisible()
-  const todayBefore = await before.locator('[data-figure="today"] b').textContent()
+  const todayBefore = cents((await before.locator('[data-figure="today"] b').textContent())!)
 
-  // a new member registers with it
+  // a new member registers with it, pasted from the clipboard
   const mobile = freshPhone()
   const nickName = `好友${mobile.slice(-4)}`
-  await nav(page, 'reLaunch', '/pages/login/login')
+  await page.goto('/')
   await at(page, 'pages/login/login').getByText('注册账号').click()
   const form = at(page, 'pages/login/register')
   await form.locator('input[name="mobile"]').fill(mobile)
@@ -89,36 +86,43 @@ test('a friend registered with the code from the share page joins the records an
   const account = await (await page.request.get('/prod-api/api/play/member/account/info', { headers: friend })).json()
   expect(account.data.vip).toBe(true)
 
-  // the friend's own pages: no records, no team yet
+  // the friend's own pages: no records yet
   await storeSignIn(page, mobile, 'friend2026')
-  const empty = await open(page, 'subMy/yaoqing')
+  const empty = await fromMyTab(page, '邀请好友', 'subMy/yaoqing')
   await expect(empty.getByText('您还没有邀请好友哦~')).toBeVisible()
   await expect(empty.locator('.empty--small')).toBeVisible()
+  await empty.locator('.records').scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SCREENS}-invite-empty.png` })
-  await nav(page, 'navigateBack')
   const records = await open(page, 'subMy/yaoqingjilu')
   await expect(records.getByText('您还没有邀请哦~')).toBeVisible()
-  await nav(page, 'navigateBack')
+
+  // the friend buys a membership in the sandbox cashier
+  const buy = await open(page, 'subIndex/buy')
+  await expect(buy.locator('.plan').first()).toHaveClass(/plan--on/)
+  await buy.locator('.method[data-method="支付宝支付"]').click()
+  const ordered = page.waitForResponse((r) => r.url().endsWith('/api/play/recharge'))
+  await buy.getByRole('button', { name: '立即开通' }).click()
+  const price = Math.round((await ordered).request().postDataJSON().amout * 100)
+  await page.frameLocator('[data-cashier] iframe').getByRole('button', { name: '支付' }).click()
+  await expect(toast(page)).toHaveText('恭喜您开通会员')
+  await expectFront(page, 'pages/my/index')
 
   // the demo member sees the friend in the records and at the top of the first level
-  await nav(page, 'reLaunch', '/pages/login/login')
+  await page.goto('/')
   await storeSignIn(page)
-  const mine = await open(page, 'subMy/yaoqing')
+  const mine = await fromMyTab(page, '邀请好友', 'subMy/yaoqing')
   await expect(mine.locator('.invitee').first().locator('.invitee__name')).toHaveText(nickName)
-  await nav(page, 'navigateBack')
   const list = await open(page, 'subMy/yaoqingjilu')
   await expect(list.locator('.invitee').first().locator('.invitee__name')).toHaveText(nickName)
   await page.screenshot({ path: `${SCREENS}-records.png` })
-  await nav(page, 'navigateBack')
-  const team = await open(page, 'subMy/team')
-  const first = team.locator('.member:not(.member--child)').first()
-  await expect(first.locator('.member__name')).toHaveText(nickName)
+  const team = await fromMyTab(page, '我的团队', 'subMy/team')
+  const rows = team.locator('.member:not(.member--child)')
+  await expect(rows.first().locator('.member__name')).toHaveText(nickName)
   // the friend has no recruits
-  await first.click()
+  await rows.first().click()
   await expect(toast(page)).toHaveText('您还没有下级哦~')
   await expect(team.locator('.member--child')).toHaveCount(0)
   // a member with recruits opens; another one closes it
-  const rows = team.locator('.member:not(.member--child)')
   let opened = -1
   for (let i = 1; i < (await rows.count()) && opened < 0; i++) {
     await rows.nth(i).click()
@@ -126,23 +130,21 @@ test('a friend registered with the code from the share page joins the records an
   }
   expect(opened).toBeGreaterThan(0)
   await expect(rows.nth(opened)).toHaveClass(/member--open/)
+  await page.waitForTimeout(300)
   await page.screenshot({ path: `${SCREENS}-team.png` })
   await rows.nth(0).click()
   await expect(team.locator('.member--open')).toHaveCount(1)
   await expect(rows.nth(0)).toHaveClass(/member--open/)
   await expect(team.locator('.member--child')).toHaveCount(0)
-  await nav(page, 'navigateBack')
 
-  // the friend buys a membership; 20 % of it is the demo member's today
-  const price = await buyMembership(page, friend)
+  // 20 % of the friend's membership is the demo member's, today
   const commission = Math.floor((price * 2000) / 10000)
-  const income = await open(page, 'subMy/team')
-  await income.getByRole('tab', { name: '个人收入' }).click()
-  await expect.poll(async () => cents((await income.locator('[data-figure="today"] b').textContent())!)).toBe(cents(todayBefore!) + commission)
-  const newest = income.locator('.commission').first()
+  await team.getByRole('tab', { name: '个人收入' }).click()
+  await expect.poll(async () => cents((await team.locator('[data-figure="today"] b').textContent())!)).toBe(todayBefore + commission)
+  const newest = team.locator('.commission').first()
   await expect(newest.locator('.commission__amount')).toHaveText(String(commission / 100))
   await expect(newest).toContainText(`充值金额:${price / 100}`)
-  await expect(income.locator('.team__end')).toHaveText('我是有底线的~')
+  await expect(team.locator('.team__end')).toHaveText('我是有底线的~')
   await page.screenshot({ path: `${SCREENS}-income.png` })
 })
 
