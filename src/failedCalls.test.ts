@@ -32,6 +32,7 @@ import { createModelindexPage } from './pages/juchang/modelindex'
 import { createYaoqingPage } from './subMy/yaoqing'
 import { createYaoqingjiluPage } from './subMy/yaoqingjilu'
 import { createTeamPage } from './subMy/team'
+import { createWelfarePage } from './pages/fuli/index'
 
 // Every call ends for its page: after an HTTP error, a body that is not JSON or a transport
 // failure (each shown once, by the request client), the page has changed nothing, and the same
@@ -304,6 +305,24 @@ const CONTROLS: Case[] = [
     },
     act: (page) => call(page, 'submit'),
     sends: /\/teenage\/logOff$/
+  },
+  {
+    name: '"签到" of the welfare tab',
+    open: (ctx) => opened(createWelfarePage(ctx) as unknown as Page),
+    act: (page) => call(page, 'sign'),
+    sends: /\/member\/sign$/
+  },
+  {
+    name: 'the treasure box',
+    open: (ctx) => opened(createWelfarePage(ctx) as unknown as Page),
+    act: (page) => call(page, 'openBox'),
+    sends: /\/benefit\/boxOpen$/
+  },
+  {
+    name: '"去分享" of the welfare tab',
+    open: (ctx) => opened(createWelfarePage(ctx) as unknown as Page),
+    act: (page) => call(page, 'share'),
+    sends: /\/api\/play\/share$/
   }
 ]
 

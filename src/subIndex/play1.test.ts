@@ -211,6 +211,29 @@ describe('position reports, detail link, hide', () => {
     expect(kit.nav.calls.at(-1)).toEqual(['navigateTo', '/subIndex/detail?id=5002&palyId=5&first=false&current=1&time=7'])
   })
 
+  it('tells the server the seconds played of each episode when it changes, on pause, hide and close', async () => {
+    let clock = new Date(2026, 4, 6, 10, 0, 0).getTime()
+    const kit = await open({ id: '5', first: 'true' }, { replies: { timescode: ok(null) } })
+    kit.platform.clock.now = () => clock
+    const play = (id: number, from: number, seconds: number) => {
+      for (let i = 0; i <= seconds; i++) {
+        kit.page.handleTimeUpdate(from + i, id)
+        clock += 1000
+      }
+    }
+    play(5001, 0, 6)
+    kit.page.changeswiper(1, 1)
+    play(5002, 0, 4)
+    kit.page.onHide()
+    play(5002, 4, 3)
+    kit.page.paused(5001) // not the episode on show
+    kit.page.paused(5002)
+    play(5002, 7, 2)
+    kit.page.onClose()
+    const sent = kit.called('timescode').map(([d]) => d)
+    expect(sent).toEqual([{ code: 5001, seconds: 6 }, { code: 5002, seconds: 4 }, { code: 5002, seconds: 3 }, { code: 5002, seconds: 2 }])
+  })
+
   it('hide pauses the playing episode and stops the ring', async () => {
     const { page, s, platform } = await open({ id: '5', first: 'true' })
     page.onHide()

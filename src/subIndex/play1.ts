@@ -10,6 +10,7 @@ import { shareThenReport } from '../models/share'
 import { createRewardRing } from '../models/rewardRing'
 import { createDownloadRun } from '../models/downloadRun'
 import { createWatchTime } from '../models/watchTime'
+import { createWatchReport } from '../models/watchReport'
 
 export interface PickEntry {
   num: number
@@ -61,6 +62,7 @@ export function createPlay1Page(ctx: PageContext) {
 
   let win: EpisodeWindow = { start: 0, len: 0, index: 0, current: 0 }
   const watch = createWatchTime(ctx)
+  const watchReport = createWatchReport(ctx)
   const reactions = createReactions(ctx, () => state.detail)
   const ring = createRewardRing(ctx, state)
   const download = createDownloadRun(ctx, () => (state.downloadshow = false))
@@ -171,6 +173,12 @@ export function createPlay1Page(ctx: PageContext) {
     if (episodeId !== undefined && !isCurrent(episodeId)) return
     state.detailtime = Math.floor(position)
     state.mintime = watch.report(position)
+    if (state.initVideoInfo) watchReport.played(state.initVideoInfo.id, state.mintime)
+  }
+
+  /** the playing video paused: what it played goes to the server now */
+  function paused(episodeId: Id) {
+    if (isCurrent(episodeId)) watchReport.flush()
   }
 
   /** The drama's detail page; its "继续观看" returns to the episode and the second being watched. */
@@ -182,6 +190,7 @@ export function createPlay1Page(ctx: PageContext) {
   function onHide() {
     video(state.initVideoInfo).pause()
     watch.breakRun()
+    watchReport.flush()
     state.isback = false
   }
 
@@ -239,7 +248,10 @@ export function createPlay1Page(ctx: PageContext) {
     onLoad,
     onMount: init,
     onHide,
-    onClose: () => download.close(),
+    onClose() {
+      download.close()
+      watchReport.flush()
+    },
     init,
     previewSetHeight,
     changeswiper,
@@ -248,6 +260,7 @@ export function createPlay1Page(ctx: PageContext) {
     like,
     collect,
     handleTimeUpdate,
+    paused,
     lookdetail,
     back,
     set,

@@ -1,0 +1,292 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../../shell/page'
+import { isOk, type AppointPlayInfo, type Id, type MealSubsidy, type MemberAccount, type TaskState, type TreasureBoxInfo, type ViewMilestone, type ViewPlayInfo } from '../../utils/records'
+import { documentUrl, homeTabUrl, playerUrl, withdrawUrl } from '../../lib/addresses'
+import { guarded } from '../../models/guard'
+import { toastRefusal } from '../../models/toasts'
+import { shareThenReport } from '../../models/share'
+import { resumeWatch } from '../../lib/watchTime'
+import {
+  formattedDate,
+  labelStrip,
+  lockMs,
+  mealPeriod,
+  openMealCoins,
+  passedCoins,
+  sortedMilestones,
+  sumCoins,
+  watchedMinutes,
+  type StripDay
+} from '../../lib/welfare'
+
+export const SHARE_TITLE = '精彩短剧，你一定别错过'
+export const SHARE_SUMMARY = 'Qimora影剧'
+export const RULES_PAGE = documentUrl(3)
+
+/** What the count-down control last reported. */
+export interface CountDownTime {
+  minutes?: number
+  seconds?: number
+}
+
+/**
+ * The welfare tab: balances and every way to earn coins. The page asks the server for a sign-in,
+ * a box opening and a share record, and works out nothing but labels, sums and the box count-down.
+ * `shareThumb` is the picture a shared link carries.
+ */
+export function createWelfarePage(ctx: PageContext, shareThumb = '') {
+  const hourNow = () => new Date(ctx.platform.clock.now()).getHours()
+  const state = reactive({
+    accountData: {} as MemberAccount,
+    taskData: [] as StripDay[],
+    signData: 0,
+    show: false,
+    viewData: null as ViewPlayInfo | null,
+    viewConfig: [] as ViewMilestone[],
+    jujinbi: 0,
+    newjinbi: 0,
+    foodData: [] as MealSubsidy[],
+    timeCion: 0,
+    timeRange: mealPeriod(hourNow()) as string,
+    playCoin: null as AppointPlayInfo | null,
+    min: 0,
+    /** the share row's figure */
+    coin: '' as number | '',
+    /** the coin popup's figure: the coins just won from the box */
+    wonCoin: 0,
+    isshare: false,
+    deskData: null as TaskState | null,
+    kefuData: null as TaskState | null,
+    showKefu: false,
+    boxData: null as TreasureBoxInfo | null,
+    timeCount: 0,
+    timeData: {} as CountDownTime,
+    iscount: true,
+    showCoin: false,
+    time: null as unknown,
+    /** today's date text, for the strip's cells */
+    today: formattedDate(ctx.platform.clock.now())
+  })
+
+  const getFormattedDate = (offsetDays = 0) => formattedDate(ctx.platform.clock.now(), offsetDays)
+
+  function isshares() {
+    void ctx.api.hasShare().then((r) => {
+      if (isOk(r)) state.isshare = !!r.data
+    })
+  }
+
+  function getData() {
+    void ctx.api.tasklist().then((r) => {
+      if (!isOk(r)) return
+      const list = Array.isArray(r.data?.signInfoList) ? r.data.signInfoList : []
+      state.today = getFormattedDate(0)
+      state.signData = sumCoins(list)
+      state.taskData = labelStrip(list, state.today)
+    })
+  }
+
+  function appoint() {
+    void ctx.api.appointPlay().then((r) => {
+      if (isOk(r) && r.data) state.playCoin = r.data
+    })
+  }
+
+  function shareCoin() {
+    return ctx.api.shareCoin().then((r) => {
+      if (!isOk(r)) return false
+      state.coin = r.data
+      return true
+    })
+  }
+
+  function food() {
+    void ctx.api.foodPoint().then((r) => {
+      if (!isOk(r)) return
+      const list = Array.isArray(r.data) ? r.data : []
+      state.timeCion = openMealCoins(list)
+      state.foodData = list
+    })
+  }
+
+  function viewInfo() {
+    void ctx.api.viewPlayInfo().then((r) => {
+      if (!isOk(r) || !r.data) return
+      const milestones = sortedMilestones(r.data.viewConfig)
+      state.viewConfig = milestones
+      state.jujinbi = sumCoins(milestones)
+      state.newjinbi = passedCoins(milestones, r.data.viewTimes)
+      state.viewData = r.data
+    })
+  }
+
+  function boxOpen() {
+    void ctx.api.boxOpenInfo().then((r) => {
+      if (!isOk(r) || !r.data) return
+      state.timeCount = lockMs(r.data.lockSecond)
+      state.boxData = r.data
+      // the server tells how much of the lock is still to run: a box still locked counts down
+      // (also after a restart), one the server lets open reads "开宝箱"
+      state.iscount = state.timeCount === 0
+    })
+  }
+
+  function init() {
+    isshares()
+    getData()
+    appoint()
+    void shareCoin()
+    void ctx.api.isAddDesktop().then((r) => {
+      if (isOk(r) && r.data) state.deskData = r.data
+    })
+    void ctx.api.isAddKefu().then((r) => {
+      if (isOk(r) && r.data) state.kefuData = r.data
+    })
+    void ctx.api.account().then((r) => {
+      if (isOk(r) && r.data) state.accountData = r.data
+    })
+    void ctx.api.times().then((r) => {
+      if (!isOk(r)) return
+      try {
+        state.time = JSON.parse(String(r.data?.record))
+      } catch {
+        // a record that is not JSON leaves the last one
+      }
+    })
+  }
+
+  function onShow() {
+    state.viewConfig = []
+    ctx.nav.showTabBar()
+    const now = ctx.platform.clock.now()
+    state.timeRange = mealPeriod(new Date(now).getHours())
+    // the player keeps today's seconds with their date; another day's count is not today's
+    state.min = watchedMinutes(resumeWatch(ctx.store.get('time'), ctx.store.get('timeDate'), now).total)
+    appoint()
+    food()
+    viewInfo()
+    boxOpen()
+  }
+
+  const sign = guarded(async () => {
+    const r = await ctx.api.signtask()
+    if (isOk(r)) {
+      ctx.ui.toast('签到成功')
+      state.show = false
+      getData()
+      return
+    }
+    toastRefusal(ctx, r, 'none')
+  })
+
+  const openBox = guarded(async () => {
+    const r = await ctx.api.open()
+    if (isOk(r)) {
+      state.iscount = false
+      state.showCoin = true
+      state.wonCoin = Number(r.data) || 0
+      boxOpen()
+      return
+    }
+    toastRefusal(ctx, r, 'none')
+  })
+
+  const share = guarded(() =>
+    shareThenReport(ctx, {
+      scene: 'WXSceneSession',
+      type: 0,
+      title: SHARE_TITLE,
+      summary: SHARE_SUMMARY,
+      imageUrl: shareThumb,
+      href: ctx.config.sharePageUrl
+    })
+  )
+
+  async function addDesk() {
+    if (ctx.platform.device.platform() !== 'android') return
+    try {
+      const added = await ctx.platform.device.addShortcut()
+      console.info(added ? 'shortcut added' : 'shortcut not added')
+    } catch (err) {
+      console.info('shortcut failed', err instanceof Error ? err.message : err)
+    }
+  }
+
+  return {
+    state,
+    onMount: init,
+    onShow,
+    onHide() {
+      state.showCoin = false
+    },
+    /** the host asks for the page's share content (its menu) */
+    onShareRequest() {
+      void shareCoin().then((done) => {
+        if (!done) return
+        ctx.ui.toast('分享成功')
+        state.show = true
+        isshares()
+      })
+      return { title: '分享', desc: '/pages/index/index' }
+    },
+    init,
+    getData,
+    sign,
+    appoint,
+    food,
+    viewInfo,
+    boxOpen,
+    openBox,
+    isshares,
+    share,
+    addDesk,
+    getFormattedDate,
+    /** a drama of the appointed strip: the player at its start */
+    godetail(id: Id) {
+      ctx.nav.navigateTo(playerUrl({ id, time: 0, first: true, current: 0 }))
+    },
+    /** the appointed row's "去观看": the first drama of the strip, if any */
+    watchAppointed() {
+      const first = state.playCoin?.playList?.[0]
+      if (first) ctx.nav.navigateTo(playerUrl({ id: first.id, time: 0, first: true, current: 0 }))
+    },
+    /** the home tab's recommended view */
+    look() {
+      ctx.nav.switchTab(homeTabUrl(2))
+    },
+    go(url: string) {
+      ctx.nav.navigateTo(url)
+    },
+    goRules() {
+      ctx.nav.navigateTo(RULES_PAGE)
+    },
+    /** the withdrawal page, with the cash balance */
+    goWithdraw() {
+      ctx.nav.navigateTo(withdrawUrl(state.accountData.avaAmount))
+    },
+    openSign() {
+      state.show = true
+    },
+    closeSign() {
+      state.show = false
+    },
+    openKefu() {
+      state.showKefu = true
+    },
+    closeKefu() {
+      state.showKefu = false
+    },
+    closeCoin() {
+      state.showCoin = false
+    },
+    /** the count-down's end: the box may open again */
+    finish() {
+      state.iscount = true
+    },
+    onChange(timeData: CountDownTime) {
+      state.timeData = timeData
+    }
+  }
+}
+
+export type WelfarePage = ReturnType<typeof createWelfarePage>
