@@ -96,8 +96,10 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     // the id finds the log line of this failure; nothing else about it leaves the server
     return reply.code(500).send({ code: 500, msg: '服务器开小差了，请稍后再试', data: null, requestId: req.id })
   })
-  app.addHook('onSend', async (_req, reply) => {
+  // callback hooks: a promise per hook and request costs a tenth of a cheap reply's time
+  app.addHook('onSend', (_req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    done(null, payload)
   })
 
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })

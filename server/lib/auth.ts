@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import type { Data } from '../db'
 import { deny } from './envelope'
 import { newToken, tokenHash } from './password'
@@ -37,13 +37,17 @@ export function bearer(req: FastifyRequest): string {
  * matched, never the address as sent, so a percent-encoded path cannot slip past it.
  */
 export function authHook(data: Data) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
+  // a callback hook, not an async one: it runs on every call, and a promise each time is measurable
+  return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const route = (req.routeOptions.url ?? '').replace(/^\/prod-api/, '')
     const token = bearer(req)
     const memberId = token ? data.tokens.memberOf(tokenHash(token)) : undefined
     if (memberId) req.memberId = memberId
-    if (!route.startsWith('/api/play/') || PUBLIC_OPERATIONS.has(route)) return
-    if (!memberId) return deny(reply, 401, '登录状态已过期，请重新登录')
+    if (!memberId && route.startsWith('/api/play/') && !PUBLIC_OPERATIONS.has(route)) {
+      deny(reply, 401, '登录状态已过期，请重新登录')
+      return
+    }
+    done()
   }
 }
 
