@@ -25,9 +25,26 @@ async function signInFresh(page: Page) {
   return phone
 }
 
+/** The my tab, through the tab bar when it shows (the teen pages draw their own, which leads elsewhere). */
+async function openMyTab(page: Page) {
+  const tab = page.locator('.shell__tabbar [data-tab="pages/my/index"]')
+  if (await tab.isVisible()) await tab.click()
+  else await nav(page, 'switchTab', '/pages/my/index')
+  await expectFront(page, 'pages/my/index')
+}
+
+/** The settings page, through the gear of the my tab. */
 async function openSettings(page: Page) {
-  await nav(page, 'navigateTo', '/subMy/set')
+  await openMyTab(page)
+  await at(page, 'pages/my/index').locator('[data-action="settings"]').click()
   await expectFront(page, 'subMy/set')
+}
+
+/** An entry of the my tab's menu. */
+async function openMenu(page: Page, text: string, path: string) {
+  await openMyTab(page)
+  await at(page, 'pages/my/index').locator(`[data-menu="${text}"]`).click()
+  await expectFront(page, path)
 }
 
 async function token(page: Page): Promise<string> {
@@ -87,11 +104,14 @@ test.describe('settings page', () => {
     await signInFresh(page)
     await openSettings(page)
     await clearCache(page)
+    await expect(dialog(page)).toHaveCount(0)
     await page.screenshot({ path: `${SCREENS}-cleared.png` })
     await expect(at(page, 'subMy/set').locator('[data-size]')).toHaveText(/^\d+(\.\d\d)?(B|KB|MB|GB)$/)
-    // the next protected request carries no token
-    const sent = page.waitForRequest((r) => r.url().includes('/api/play/member/preferenceConfig'))
-    await nav(page, 'navigateTo', '/subMy/hobby')
+    // back on the my tab (which asks nothing without a sign-in), the next protected request carries no token
+    await at(page, 'subMy/set').locator('.titlebar__back').click()
+    await expectFront(page, 'pages/my/index')
+    const sent = page.waitForRequest((r) => r.url().includes('/prod-api/api/play/'))
+    await at(page, 'pages/my/index').locator('[data-menu="看剧喜好"]').click()
     expect((await sent).headers()['authorization'] ?? '').not.toMatch(/Bearer \S+/)
     await expectFront(page, 'pages/login/login')
     expect(await openPages(page)).toEqual(['pages/login/login'])
@@ -175,7 +195,7 @@ test.describe('settings page', () => {
 test.describe('playback speed', () => {
   test('1.5 chosen on the speed page plays in the player and on the home tab\'s episode', async ({ page }) => {
     await signInFresh(page)
-    await nav(page, 'navigateTo', '/subMy/speed')
+    await openMenu(page, '倍数设置', 'subMy/speed')
     const speed = at(page, 'subMy/speed')
     await expect(speed.locator('.speed__row')).toHaveText(['0.5X 倍速', '0.8X 倍速', '1X 倍速', '1.25X 倍速', '1.5X 倍速', '2X 倍速'])
     await expect(speed.locator('.speed__row--on')).toHaveText('1X 倍速')
@@ -205,7 +225,7 @@ test.describe('playback speed', () => {
 test.describe('viewing preferences', () => {
   test('a saved channel and categories show again when the page is opened again', async ({ page }) => {
     await signInFresh(page)
-    await nav(page, 'navigateTo', '/subMy/hobby')
+    await openMenu(page, '看剧喜好', 'subMy/hobby')
     const hobby = at(page, 'subMy/hobby')
     await expect(hobby.locator('.channel')).toHaveCount(2)
     await expect(hobby.locator('.chip').first()).toBeVisible()
@@ -226,7 +246,7 @@ test.describe('viewing preferences', () => {
     await page.screenshot({ path: `${SCREENS}-hobby-saved.png` })
 
     await nav(page, 'navigateBack')
-    await nav(page, 'navigateTo', '/subMy/hobby')
+    await openMenu(page, '看剧喜好', 'subMy/hobby')
     const again = at(page, 'subMy/hobby')
     await expect(again.locator('.channel--on')).toHaveAttribute('data-channel', '2')
     await expect(again.locator('.chip--on')).toHaveCount(2)
@@ -244,6 +264,13 @@ test.describe('teen mode', () => {
     await expect(entry.locator('[data-state]')).toHaveText('青少年模式未开启')
     await expect(entry.locator('[data-block="consent"]')).toBeVisible()
     await shot(page, 'teen-entry')
+    // the rules' link opens the document and gives no consent
+    await entry.locator('.teen__link').click()
+    await expectFront(page, 'subMy/aboutus')
+    await expect(at(page, 'subMy/aboutus').locator('.titlebar__title')).toHaveText('儿童个人信息保护规则')
+    await at(page, 'subMy/aboutus').locator('.titlebar__back').click()
+    await expectFront(page, 'subMy/childmodel')
+    await expect(entry.locator('.van-checkbox__icon--checked')).toHaveCount(0)
     await entry.getByRole('button', { name: '开启青少年模式' }).click()
     await expect(toast(page)).toHaveText('请勾选儿童个人信息保护规则')
     await expectFront(page, 'subMy/childmodel')
@@ -288,7 +315,6 @@ test.describe('teen mode', () => {
     expect(first).toBeTruthy()
 
     // a wiped phone: the flag goes with the store, and the next sign-in brings it back from the server
-    await nav(page, 'switchTab', '/pages/my/index')
     await openSettings(page)
     await clearCache(page)
     await signInThroughPage(page, phone, PASSWORD)
