@@ -91,7 +91,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & { vi
     },
     download: { download: async (url) => `file://${url}`, release: () => {} },
     offline: { savedSource: async () => null, savedEpisodes: async () => [], release: () => {} },
-    canvas: { compose: async (drawing) => (drawings.push(drawing), 'blob:fake-poster') },
+    canvas: { compose: async (drawing) => (drawings.push(drawing), 'blob:fake-poster'), release: () => {} },
     clipboard: { copy: async () => true },
     device: { platform: () => 'android', osName: () => 'android', addShortcut: async () => true },
     cache: { sizeKb: async () => 0, clear: async () => {} },

@@ -163,6 +163,8 @@ export interface CanvasPort {
    * object address on the web), or null when the export failed. A picture that cannot be loaded is left out.
    */
   compose(drawing: CanvasDrawing): Promise<string | null>
+  /** the image is no longer needed (its page closed) */
+  release(path: string): void
 }
 
 export interface ClipboardPort {

@@ -58,6 +58,22 @@ describe('invitation page', () => {
     expect(t.platform.drawings).toHaveLength(1)
   })
 
+  it('hands the poster back when the page closes, also one drawn after it closed', async () => {
+    const released: string[] = []
+    const t = invitePage({ platform: { canvas: { compose: async () => 'blob:p1', release: (p) => void released.push(p) } } })
+    await flush()
+    t.page.onClose()
+    expect(released).toEqual(['blob:p1'])
+    let finish!: (path: string) => void
+    const late = invitePage({ platform: { canvas: { compose: () => new Promise((r) => (finish = r)), release: (p) => void released.push(p) } } })
+    late.ctx.close()
+    late.page.onClose()
+    finish('blob:late')
+    await flush()
+    expect(released).toEqual(['blob:p1', 'blob:late'])
+    expect(late.page.state.url).toBe('')
+  })
+
   it('leaves out a picture without a source', () => {
     expect(posterDrawing('', '/static/a.png', 'X').steps.map((s) => s.kind)).toEqual(['image', 'text'])
     expect(posterDrawing('/bg.png', '', 'X').steps.map((s) => s.kind)).toEqual(['image', 'text'])
@@ -65,7 +81,7 @@ describe('invitation page', () => {
 
   it('a failed export leaves url empty, and the popup draws again when asked to share', async () => {
     let tries = 0
-    const t = invitePage({ platform: { canvas: { compose: async () => (++tries === 1 ? null : 'blob:second') } } })
+    const t = invitePage({ platform: { canvas: { compose: async () => (++tries === 1 ? null : 'blob:second'), release: () => {} } } })
     await flush()
     expect(t.page.state.url).toBe('')
     await t.page.sharePoster('WXSceneSession')

@@ -64,7 +64,10 @@ export function createYaoqingPage(ctx: PageContext) {
   /** Draws the poster once per opening of the page; a failed export leaves `url` empty. */
   function draw(): Promise<string | null> {
     drawing ??= ctx.platform.canvas.compose(posterDrawing(state.bg, state.img, state.code)).then((path) => {
-      if (ctx.closed) return null
+      if (ctx.closed) {
+        if (path) ctx.platform.canvas.release(path)
+        return null
+      }
       if (path) state.url = path
       else drawing = undefined
       return path
@@ -129,6 +132,9 @@ export function createYaoqingPage(ctx: PageContext) {
     },
     onReachBottom() {
       void paged.reachBottom()
+    },
+    onClose() {
+      if (state.url) ctx.platform.canvas.release(state.url)
     },
     /** the host's share menu: the poster */
     onShareRequest() {

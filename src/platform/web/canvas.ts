@@ -53,4 +53,19 @@ export async function composeOnCanvas(drawing: CanvasDrawing): Promise<string | 
   return blob && blob.size ? URL.createObjectURL(blob) : null
 }
 
-export const webCanvas: CanvasPort = { compose: composeOnCanvas }
+/** a released image is revoked once a save or share still reading it has had time to */
+const RELEASE_AFTER_MS = 10_000
+
+export const webCanvas: CanvasPort = {
+  async compose(drawing) {
+    try {
+      return await composeOnCanvas(drawing)
+    } catch (e) {
+      console.warn('drawing failed', e)
+      return null
+    }
+  },
+  release(path) {
+    if (path.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(path), RELEASE_AFTER_MS)
+  }
+}
