@@ -1,34 +1,49 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectFront, nav, openPages, storeSignIn } from './helpers'
+import { expectFront, freshPhone, nav, openPages, signInFreshMember, smsCode, storeSignIn } from './helpers'
 
-// Withdrawal and the coin and cash records (the demo member's cash: only this file takes from
-// it), and the membership purchase through the demo cashier (a fresh member per purchase).
+// Withdrawal and the coin and cash records, and the membership purchase through the demo
+// cashier. Money moves only for members of this file's own: one earns cash as the inviter of a
+// friend who buys a membership; the demo member's records are only read.
 
 const TIXIAN = 'pages/fuli/tixian'
 const ACCOUNT = 'pages/fuli/account'
+const WELFARE = 'pages/fuli/index'
 const BUY = 'subIndex/buy'
 const MY = 'pages/my/index'
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const front = (page: Page, path: string) => page.locator(`section.page[data-page="${path}"]`)
 const shot = (page: Page, name: string) => page.screenshot({ path: `tmp/money-${name}.png` })
-
-let serial = 0
-const freshPhone = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`
+const PAY_ALI = { payChannelCode: 'ALI', payMchCode: 'HARBOR-REELS', payTradeType: 'APP', payAppCode: 'HARBOR-REELS-APP', payBizCode: 'RECHARGE_ORDER' }
 
 async function api<T = unknown>(page: Page, token: string, method: 'GET' | 'POST', path: string, data?: unknown) {
   const res = await page.request.fetch(`/prod-api/api/play/${path}`, { method, data, headers: { authorization: `Bearer ${token}` } })
   return (await res.json()) as { code: number; msg: string; data: T; rows?: T; total?: number }
 }
 
-/** A member registered just now (no membership, no money), signed in. */
-async function freshMember(page: Page) {
-  const mobile = freshPhone()
-  const password = 'fresh-pass1'
-  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile } })).json()).code).toBe(200)
-  const code = (await (await page.request.get(`/sandbox/sms/outbox?mobile=${mobile}`)).json()).data[0].code
-  const reg = await page.request.post('/prod-api/api/play/regist', { data: { mobile, code, nickName: '', invitationCode: '', password, confirmPwd: password } })
+const freshMember = (page: Page) => signInFreshMember(page)
+
+/**
+ * A fresh member with cash of their own: a friend registers with their invitation code and buys the
+ * second membership option through the cashier, which pays the inviter's commission in cash.
+ */
+async function memberWithCash(page: Page) {
+  const me = await signInFreshMember(page)
+  const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: me.mobile, password: me.password, code: '', provider: '' } })).json()
+  const friend = freshPhone('135')
+  expect((await (await page.request.post('/prod-api/api/play/sendLoginSms', { data: { mobile: friend } })).json()).code).toBe(200)
+  const code = await smsCode(page, friend)
+  const reg = await page.request.post('/prod-api/api/play/regist', {
+    data: { mobile: friend, code, nickName: '', invitationCode: login.data.user.invitationCode, password: 'friend-pass1', confirmPwd: 'friend-pass1' }
+  })
   expect((await reg.json()).code).toBe(200)
-  return storeSignIn(page, mobile, password)
+  const theirs = (await (await page.request.post('/prod-api/api/play/login', { data: { username: friend, password: 'friend-pass1', code: '', provider: '' } })).json()).data.token as string
+  const option = (await api<{ actPrice: number; code: string }[]>(page, theirs, 'GET', 'recharge/ops')).data[1]!
+  const orderId = (await api<string>(page, theirs, 'POST', 'recharge', { type: 2, amout: option.actPrice, opsCode: option.code })).data
+  expect((await api(page, theirs, 'POST', 'pay', { orderId, amount: option.actPrice, ...PAY_ALI })).code).toBe(200)
+  expect((await (await page.request.post('/sandbox/cashier/pay', { data: { order: orderId } })).json()).code).toBe(200)
+  // and a coin movement of the member's own: today's sign-in
+  expect((await api(page, me.token, 'POST', 'member/sign')).code).toBe(200)
+  return me
 }
 
 /** Scrolls the page at the front to its end, as the member's finger would. */
@@ -45,14 +60,13 @@ async function reachBottom(page: Page, path: string) {
 }
 
 test.describe('withdrawal and records', () => {
-  test('withdraw the second amount, then the pending withdrawal and the coin movements on their tabs; a tab switch from page 2 starts at page 1', async ({ page }) => {
+  test('from the welfare tab: withdraw the second amount; the pending withdrawal on the cash tab, the coin movements on the coin tab', async ({ page }) => {
     await page.goto('/')
-    const { token } = await storeSignIn(page)
-    const before = (await api<{ avaAmount: number; freezeAmount: number }>(page, token, 'GET', 'member/account/info')).data
+    const { token } = await memberWithCash(page)
+    const before = (await api<{ avaAmount: number }>(page, token, 'GET', 'member/account/info')).data
     expect(before.avaAmount).toBeGreaterThan(1)
-    // the welfare tab's withdraw button is not built yet: the my tab's wallet passes the balance the same way
-    await nav(page, 'switchTab', `/${MY}`)
-    await front(page, MY).locator('[data-part="wallet"]').click()
+    await nav(page, 'switchTab', `/${WELFARE}`)
+    await front(page, WELFARE).getByRole('button', { name: '去提现' }).click()
     const tx = front(page, TIXIAN)
     await expect(tx.getByText('提现', { exact: true })).toBeVisible()
     await expect(tx.locator('[data-cash]')).toHaveText(String(before.avaAmount))
@@ -72,21 +86,44 @@ test.describe('withdrawal and records', () => {
     await shot(page, 'tixian-done')
     const after = (await api<{ avaAmount: number; freezeAmount: number }>(page, token, 'GET', 'member/account/info')).data
     expect(Math.round(after.avaAmount * 100)).toBe(Math.round(before.avaAmount * 100) - 100)
+    expect(after.freezeAmount).toBe(1)
     expect(await openPages(page)).toContain(TIXIAN)
 
-    // the records: coin movements first
-    const coinPage1 = page.waitForRequest((r) => r.url().includes('/coin/record/list?pageNum=1'))
+    // the records: coin movements first, then the cash tab with the withdrawal under review
     await tx.getByRole('button', { name: '账户明细' }).click()
-    await coinPage1
     const acc = front(page, ACCOUNT)
     await expect(acc.getByText('账户明细', { exact: true })).toBeVisible()
     await expect(acc.locator('[data-balance="cash"]')).toHaveText(String(after.avaAmount))
     const rows = acc.locator('.row')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first().locator('.row__amount')).toHaveText(/^\+\d+$/)
+    await expect(acc.locator('.rec__end')).toHaveText('我是有底线的~')
+    await shot(page, 'account-coins')
+    await acc.getByRole('tab', { name: '现金明细' }).click()
+    await expect(rows).toHaveCount(2)
+    const pending = rows.first()
+    await expect(pending).toHaveAttribute('data-status', 'pending')
+    await expect(pending.locator('.row__badge')).toHaveText('待到账')
+    await expect(pending.locator('.row__amount')).toHaveText('-1')
+    await expect(rows.nth(1).locator('.row__amount')).toHaveText(`+${before.avaAmount}`)
+    await shot(page, 'account-cash')
+
+    // a balance opens the withdrawal page with the cash balance
+    await acc.locator('.bal__col').nth(1).click()
+    await expect(front(page, TIXIAN).last().locator('[data-cash]')).toHaveText(String(after.avaAmount))
+  })
+
+  test("the demo member's records: a tab switch from page 2 starts again at page 1 of the other list", async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    const coinPage1 = page.waitForRequest((r) => r.url().includes('/coin/record/list?pageNum=1'))
+    await nav(page, 'navigateTo', `/${ACCOUNT}`)
+    await coinPage1
+    const acc = front(page, ACCOUNT)
+    const rows = acc.locator('.row')
     await expect(rows).toHaveCount(10)
     await expect(rows.first().locator('.row__amount')).toHaveText(/^[+-]\d+$/)
-    await shot(page, 'account-coins')
 
-    // page 2 of the coins, then the cash tab asks for its page 1 and shows only cash rows
     const coinPage2 = page.waitForResponse((r) => r.url().includes('/coin/record/list?pageNum=2'))
     await reachBottom(page, ACCOUNT)
     await coinPage2
@@ -96,25 +133,17 @@ test.describe('withdrawal and records', () => {
     await cashPage1
     await expect(acc.getByRole('tab', { name: '现金明细' })).toHaveAttribute('aria-selected', 'true')
     await expect(rows).toHaveCount(10)
-    const pending = rows.first()
-    await expect(pending).toHaveAttribute('data-status', 'pending')
-    await expect(pending.locator('.row__badge')).toHaveText('待到账')
-    await expect(pending.locator('.row__amount')).toHaveText('-1')
-    await shot(page, 'account-cash')
+    await expect(rows.first().locator('.row__amount')).toHaveText(/^[+-]\d+(\.\d{1,2})?$/)
+    await shot(page, 'account-demo-cash')
 
-    // and back to the coins, from page 2 of the cash list: page 1 again
     const cashPage2 = page.waitForResponse((r) => r.url().includes('/fund/bill/list?pageNum=2'))
     await reachBottom(page, ACCOUNT)
     await cashPage2
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
     const coinsAgain = page.waitForRequest((r) => r.url().includes('/coin/record/list?pageNum=1'))
     await acc.getByRole('tab', { name: '金币明细' }).click()
     await coinsAgain
     await expect(rows).toHaveCount(10)
-    await expect(acc.locator('[data-status="pending"]')).toHaveCount(0)
-
-    // a balance opens the withdrawal page with the cash balance
-    await acc.locator('.bal__col').nth(1).click()
-    await expect(front(page, TIXIAN).last().locator('[data-cash]')).toHaveText(String(after.avaAmount))
   })
 
   test('a member without movements sees the empty state; the payout accounts list five channels', async ({ page }) => {
