@@ -1,22 +1,16 @@
 import { nextTick, reactive } from 'vue'
 import type { PageContext } from '../shell/page'
 import type { Query } from '../lib/query'
-import type { ShareScene } from '../platform/ports'
 import { isOk, type DramaDetail, type Episode, type EpisodeDetail, type Id } from '../utils/records'
-import { detailUrl, WELFARE_TAB } from '../lib/addresses'
+import { WELFARE_TAB } from '../lib/addresses'
 import { clampStart, openWindow, pageChange, type EpisodeWindow } from '../lib/episodeWindow'
-import { createReactions } from '../models/reactions'
-import { shareThenReport } from '../models/share'
+import { createEpisodeCommon, pickEntries, type PickEntry } from '../models/episodeCommon'
 import { createRewardRing } from '../models/rewardRing'
 import { createDownloadRun } from '../models/downloadRun'
 import { createWatchTime } from '../models/watchTime'
 import { createWatchReport } from '../models/watchReport'
 
-export interface PickEntry {
-  num: number
-  isFree: boolean
-  isLock: boolean
-}
+export type { PickEntry }
 
 export const SPEEDS = ['0.5', '0.8', '1', '1.25', '1.5']
 
@@ -63,11 +57,11 @@ export function createPlay1Page(ctx: PageContext) {
   let win: EpisodeWindow = { start: 0, len: 0, index: 0, current: 0 }
   const watch = createWatchTime(ctx)
   const watchReport = createWatchReport(ctx)
-  const reactions = createReactions(ctx, () => state.detail)
+  const common = createEpisodeCommon(ctx, state)
+  const { video, isCurrent, playdetail, like, collect, lookdetail, share } = common
   const ring = createRewardRing(ctx, state)
   const download = createDownloadRun(ctx, () => (state.downloadshow = false))
 
-  const video = (ep: Episode | null | undefined) => ctx.platform.video(String(ep?.id ?? ''))
   const count = () => state.playarr.length
 
   function onLoad(query: Query) {
@@ -95,8 +89,7 @@ export function createPlay1Page(ctx: PageContext) {
     ring.getBrowse()
     state.playarr = (res.data.playList ?? []).map((e) => ({ ...e, isauto: false }))
     const n = count()
-    const total = Math.min(Number(res.data.play?.number) || 0, n)
-    state.num = Array.from({ length: total }, (_, i) => ({ num: i + 1, isFree: false, isLock: false }))
+    state.num = pickEntries(res.data)
     if (!n) return
     const s = clampStart(n, state.first === 'true' ? 0 : state.current)
     const ep = state.playarr[s]!
@@ -144,8 +137,6 @@ export function createPlay1Page(ctx: PageContext) {
     switchTo(next)
   }
 
-  const isCurrent = (episodeId: Id) => String(episodeId) === String(state.initVideoInfo?.id)
-
   /** The current episode ended (an end of another video is ignored): the next one plays. */
   function end(episodeId?: Id) {
     if (episodeId !== undefined && !isCurrent(episodeId)) return
@@ -153,18 +144,6 @@ export function createPlay1Page(ctx: PageContext) {
     if (!n || state.current >= n - 1) return
     switchTo(openWindow(n, state.current + 1))
   }
-
-  async function playdetail(episodeId: Id) {
-    const res = await ctx.api.playDetail(episodeId)
-    if (!isOk(res) || !res.data) return
-    // a late reply for an episode swiped past is dropped
-    const forId = res.data.episode?.id ?? episodeId
-    if (String(forId) !== String(state.initVideoInfo?.id)) return
-    state.detail = res.data
-  }
-
-  const like = (episodeId: Id, liked?: boolean) => reactions.like(episodeId, !!liked)
-  const collect = async (dramaId: Id, episodeId: Id, collected?: boolean) => void (await reactions.follow(dramaId, episodeId, !!collected))
 
   /** Where a video starts: only the episode that played first starts at the query's second. */
   const startAt = (ep: Episode) => (String(ep.id) === String(state.firstId) ? state.time : 0)
@@ -179,12 +158,6 @@ export function createPlay1Page(ctx: PageContext) {
   /** the playing video paused: what it played goes to the server now */
   function paused(episodeId: Id) {
     if (isCurrent(episodeId)) watchReport.flush()
-  }
-
-  /** The drama's detail page; its "继续观看" returns to the episode and the second being watched. */
-  function lookdetail(dramaId: Id, episodeId: Id) {
-    video(state.initVideoInfo).pause()
-    ctx.nav.navigateTo(detailUrl({ id: episodeId, palyId: dramaId, first: false, current: state.current, time: state.detailtime }))
   }
 
   function onHide() {
@@ -217,19 +190,6 @@ export function createPlay1Page(ctx: PageContext) {
     video(state.initVideoInfo).pause()
     switchTo(openWindow(n, at))
     state.show = false
-  }
-
-  function share(scene: ShareScene) {
-    const ep = state.detail?.episode ?? state.initVideoInfo
-    const play = state.detail?.play ?? state.find?.play
-    return shareThenReport(ctx, {
-      scene,
-      type: 4,
-      mediaUrl: ep?.url ?? '',
-      title: play?.name ?? '',
-      summary: ep?.context || (ep ? `第${ep.orderNumber}集` : ''),
-      imageUrl: play?.cover ?? ''
-    })
   }
 
   /** "下载全集" */
