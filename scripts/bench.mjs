@@ -193,6 +193,76 @@ try {
     await context.close()
   }
 
+  // the theater player: 20 slides through the 150-episode drama, frame times and layouts while the box moves
+  {
+    const SLIDES = 20
+    const context = await browser.newContext({ ...phone, baseURL: base })
+    const page = await context.newPage()
+    await page.goto('/')
+    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
+    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    const detail = await (await page.request.get(`/prod-api/api/play/play/detail/${DRAMA}`, { headers: { authorization: `Bearer ${login.data.token}` } })).json()
+    const ids = detail.data.playList.map((e) => String(e.id))
+    await page.evaluate((url) => window.__lumiva.nav.navigateTo(url), `/pages/juchang/play1?id=${DRAMA}&first=true`)
+    await page.waitForFunction((id) => {
+      const v = document.querySelector(`video[data-episode="${id}"]`)
+      return v && v.currentTime > 0.2
+    }, ids[0])
+    const cdp = await throttled(page)
+    await cdp.send('Performance.enable')
+    const layouts = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount').value
+    // in the page: the most live videos, and the frame gaps of each slide from the release until the box rests
+    await page.evaluate(() => {
+      const w = window
+      const box = () => document.querySelector('section.page[data-page="pages/juchang/play1"] .theater__box')
+      w.__theater = { most: 0, gaps: [], top: () => new DOMMatrix(getComputedStyle(box()).transform).m42 }
+      const sample = () => (w.__theater.most = Math.max(w.__theater.most, document.querySelectorAll('video').length))
+      new MutationObserver(sample).observe(document.body, { childList: true, subtree: true })
+      sample()
+      w.__theater.watch = (target) =>
+        new Promise((done) => {
+          let last = performance.now()
+          const frame = (now) => {
+            w.__theater.gaps.push(now - last)
+            last = now
+            if (w.__theater.top() === target) done(true)
+            else requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        })
+    })
+    let layoutsDuring = 0
+    const perSlide = []
+    for (let n = 1; n <= SLIDES; n++) {
+      const target = -844 * n
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 600 }] })
+      for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 600 - i * 60 }] })
+      const watching = page.evaluate((t) => window.__theater.watch(t), target)
+      const atRelease = await layouts()
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      // layouts counted while the box had not yet reached rest belong to the slide
+      let during = 0
+      for (;;) {
+        const count = await layouts()
+        const top = await page.evaluate(() => window.__theater.top())
+        if (top === target) break
+        during = count - atRelease
+      }
+      await watching
+      layoutsDuring += during
+      perSlide.push(during)
+      await page.waitForTimeout(600)
+      if (process.env.BENCH_DEBUG) console.log(`slide ${n}: ${during} layouts while moving, ${(await layouts()) - atRelease} with the landing`)
+    }
+    const seen = await page.evaluate(() => ({ most: window.__theater.most, gaps: window.__theater.gaps }))
+    const playingNow = await page.evaluate(() => [...document.querySelectorAll('video')].find((v) => !v.paused)?.getAttribute('data-episode'))
+    line(`theater player: slide frame time (${SLIDES} slides, ${seen.gaps.length} frames)`, `median ${median(seen.gaps).toFixed(1)} ms, p95 ${quantile(seen.gaps, 0.95).toFixed(1)} ms (target p95 ≤ 16.7 ms)`)
+    line('theater player: layouts while a slide runs', `${layoutsDuring} in ${SLIDES} slides${layoutsDuring ? ` (${perSlide.join(' ')})` : ''}`)
+    line('theater player: live <video> elements, most', `${seen.most} of ${ids.length} episodes`)
+    line(`theater player: episode playing after ${SLIDES} slides`, playingNow === ids[SLIDES] ? `episode ${SLIDES + 1} (as expected)` : `unexpected: ${playingNow}`)
+    await context.close()
+  }
+
   // a 1,000-row paged list: the theater's "新剧" grid paged to its end over a list of 1,000 dramas
   {
     const ROWS = 1000

@@ -33,6 +33,7 @@ import { createYaoqingPage } from './subMy/yaoqing'
 import { createYaoqingjiluPage } from './subMy/yaoqingjilu'
 import { createTeamPage } from './subMy/team'
 import { createWelfarePage } from './pages/fuli/index'
+import { createTheaterPlayerPage } from './pages/juchang/play1'
 
 // Every call ends for its page: after an HTTP error, a body that is not JSON or a transport
 // failure (each shown once, by the request client), the page has changed nothing, and the same
@@ -169,6 +170,18 @@ const CONTROLS: Case[] = [
     act: (page) => call(page, 'collect', 5, 5001, false),
     sends: /\/collection\/add\/5\/5001$/,
     moving: ['process']
+  },
+  {
+    name: "the theater player's heart",
+    open: (ctx) => opened(createTheaterPlayerPage(ctx) as unknown as Page, { id: '5', first: 'true' }),
+    act: (page) => call(page, 'like', 5001, false),
+    sends: /\/like\/add\/5001$/
+  },
+  {
+    name: "the theater player's star",
+    open: (ctx) => opened(createTheaterPlayerPage(ctx) as unknown as Page, { id: '5', first: 'true' }),
+    act: (page) => call(page, 'collect', 5, 5001, false),
+    sends: /\/collection\/add\/5\/5001$/
   },
   {
     name: "the home tab's heart",
