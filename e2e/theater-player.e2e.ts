@@ -110,8 +110,29 @@ test.describe('theater player', () => {
     await expectPlaying(page, id)
   })
 
-  test('back shows the home tab', async ({ page }) => {
-    await openTheater(page, 4)
+  test('from the teen list: a card opens the theater player; leaving pauses, the return stays paused until a tap; back shows the home tab', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'navigateTo', '/pages/juchang/modelindex')
+    const card = page.locator('section.page[data-page="pages/juchang/modelindex"] .play[data-id] .play__cover').first()
+    await expect(card).toBeVisible()
+    const dramaId = Number(await card.locator('xpath=..').getAttribute('data-id'))
+    await card.click()
+    await expectFront(page, 'pages/juchang/play1')
+    const ids = await episodeIds(page, dramaId)
+    await expectPlaying(page, ids[0]!)
+
+    // the drama's name opens its detail page; coming back leaves the episode paused
+    await page.locator(`${PLAYER} .player__name`).click()
+    await expectFront(page, 'subIndex/detail')
+    await nav(page, 'navigateBack')
+    await expectFront(page, 'pages/juchang/play1')
+    await expect(page.locator(`${PLAYER} .theater__paused`)).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect(await isPaused(page, ids[0]!)).toBe(true)
+    await page.touchscreen.tap(195, 420)
+    await expectPlaying(page, ids[0]!)
+
     await page.locator(`${PLAYER} .theater__back`).click()
     await expectFront(page, 'pages/index/index')
     await expect(page.locator(PLAYER)).toHaveCount(0)

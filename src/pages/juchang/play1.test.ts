@@ -325,11 +325,13 @@ describe('end, pick, hide, back', () => {
     expect(videoOps('play')).toEqual(['5007'])
   })
 
-  it('hide pauses the current video; back shows the home tab', async () => {
+  it('hide pauses the current video and a tap after the return resumes it; back shows the home tab', async () => {
     const { page, videoOps, nav } = await open()
     page.onHide()
-    page.back()
     expect(videoOps('pause')).toEqual(['5001'])
+    page.videoClick()
+    expect(videoOps('play')).toEqual(['5001'])
+    page.back()
     expect(nav.calls).toEqual([['switchTab', '/pages/index/index']])
   })
 

@@ -166,8 +166,10 @@ export function createTheaterPlayerPage(ctx: PageContext) {
     state.show = false
   }
 
+  /** Leaving the front pauses the video; it stays paused on return, marked so a tap resumes it. */
   function onHide() {
     video(state.initVideoInfo).pause()
+    if (state.initVideoInfo) state.initVideoInfo.flag = true
   }
 
   function back() {
