@@ -51,10 +51,10 @@ async function serverClock(page: Page, body: Record<string, unknown>) {
 
 test.describe('welfare tab', () => {
   test('the demo member sees the balances and every row of the daily tasks; rules, withdrawal, strip and customer service', async ({ page }) => {
-    await page.goto('/')
-    const { token } = await storeSignIn(page)
-    const account = (await (await page.request.get('/prod-api/api/play/member/account/info', { headers: { Authorization: `Bearer ${token}` } })).json()).data
+    // the figures the page was given (other journeys may move the demo member's coins meanwhile)
+    const accountReply = page.waitForResponse((r) => r.url().includes('/api/play/member/account/info'))
     await openWelfare(page)
+    const account = (await (await accountReply).json()).data as { avaCoin: number; avaAmount: number }
     await recordNavigation(page)
 
     await expect(fuli(page).locator('[data-value="coin"]')).toHaveText(String(account.avaCoin))
@@ -211,13 +211,35 @@ test.describe('welfare tab', () => {
     } finally {
       await serverClock(page, { reset: true })
     }
+    // "看视频领更多金币" goes to the recommended view; leaving the tab closes the popup
+    await coin.getByRole('button', { name: '看视频领更多金币' }).click()
+    await expectFront(page, 'pages/index/index')
+    await nav(page, 'switchTab', `/${WELFARE}`)
+    await expectFront(page, WELFARE)
+    await expect(coin).toBeHidden()
   })
 
   test('"去观看" of the daily card opens the home tab on its recommended view', async ({ page }) => {
+    const home = page.locator('section.page[data-page="pages/index/index"]')
     await openWelfare(page)
     await row(page, 'watch').getByRole('button', { name: '去观看' }).click()
     await expectFront(page, 'pages/index/index')
-    await expect(page.locator('section.page[data-page="pages/index/index"] .rec')).toBeVisible()
+    await expect(home.locator('.rec')).toBeVisible()
+    await expect(page.locator('.shell__tabbar')).toHaveCount(0)
+  })
+
+  test('"去观看" reaches the recommended view of a home tab that lives already', async ({ page }) => {
+    const home = page.locator('section.page[data-page="pages/index/index"]')
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'switchTab', '/pages/index/index')
+    await expectFront(page, 'pages/index/index')
+    await expect(home.locator('.rec')).toHaveCount(0)
+    await nav(page, 'switchTab', `/${WELFARE}`)
+    await expectFront(page, WELFARE)
+    await row(page, 'watch').getByRole('button', { name: '去观看' }).click()
+    await expectFront(page, 'pages/index/index')
+    await expect(home.locator('.rec')).toBeVisible()
     await expect(page.locator('.shell__tabbar')).toHaveCount(0)
   })
 
