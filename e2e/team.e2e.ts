@@ -175,6 +175,7 @@ test('the poster popup shows the code, shares the poster, and "保存图片" sav
   await expect(toast(page)).toHaveText('保存成功')
   await expect(popup).toBeHidden()
   const path = await file.path()
+  await file.saveAs(`${SCREENS}-poster-saved.png`)
   const { readFile } = await import('node:fs/promises')
   const png = (await readFile(path)).toString('base64')
   const seen = await page.evaluate(async (data) => {
