@@ -121,7 +121,8 @@ export const webPay: PayPort = {
         }, delay)
       }
       const onMessage = (e: MessageEvent) => {
-        if (e.origin !== origin || e.source !== sheet.frame.contentWindow) return
+        const cashier = sheet.frame.contentWindow
+        if (e.origin !== origin || !cashier || e.source !== cashier) return
         const data = e.data as { type?: unknown; ok?: unknown; status?: unknown; orderId?: unknown } | null
         if (!data || data.type !== 'lumiva-pay') return
         // an Alipay order is known by its number: a word about another order is not this payment's
