@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countText } from './countText'
+import { countText, inWan } from './countText'
 
 describe('count text', () => {
   it.each([
@@ -15,5 +15,23 @@ describe('count text', () => {
     [-3, '0']
   ])('%j reads %s', (count, text) => {
     expect(countText(count)).toBe(text)
+  })
+})
+
+describe('ranking figures in 万', () => {
+  it.each([
+    [21840000, '2184'],
+    [1286000, '129'],
+    [526700, '52.7'],
+    [94720, '9.5'],
+    [10000, '1'],
+    [3000, '0.3'],
+    [120, '0.01'],
+    [0, '0'],
+    [-5, '0'],
+    ['abc', '0'],
+    [undefined, '0']
+  ])('%s is shown as %s万', (count, text) => {
+    expect(inWan(count)).toBe(text)
   })
 })

@@ -75,6 +75,19 @@ describe('recommendations', () => {
   })
 })
 
+describe('controls that look tappable', () => {
+  it('a recommended drama opens the player at its start; the synopsis arrow opens and folds the text', async () => {
+    const { page, s, nav } = await open({ palyId: '4', id: '4001' })
+    page.openRecommended(s.list[2]!)
+    expect(nav.calls.at(-1)).toEqual(['navigateTo', '/subIndex/play1?id=102&time=&first=true&current=0'])
+    expect(s.synopsisOpen).toBe(false)
+    page.toggleSynopsis()
+    expect(s.synopsisOpen).toBe(true)
+    page.toggleSynopsis()
+    expect(s.synopsisOpen).toBe(false)
+  })
+})
+
 describe('follow', () => {
   it('"加入追剧" follows once, then reads "已追剧" and sends nothing more', async () => {
     const { page, s, called, ui } = await open({ palyId: '4', id: '4003' }, drama(4, 45), { collection: ok(null) })

@@ -3,7 +3,7 @@ import type { PageContext } from '../shell/page'
 import type { Query } from '../lib/query'
 import { isFailure, isOk, type DramaDetail, type Id, type Play } from '../utils/records'
 import { rangeTabs, splitRange } from '../lib/rangeTabs'
-import { playerUrl } from '../lib/addresses'
+import { playerStartUrl, playerUrl } from '../lib/addresses'
 import { createReactions } from '../models/reactions'
 
 export interface EpisodeButton {
@@ -28,7 +28,9 @@ export function createDetailPage(ctx: PageContext) {
     time: 0 as number | string,
     first: 'false' as string,
     /** the member follows the drama (from the record, or after "加入追剧") */
-    followed: false
+    followed: false,
+    /** the synopsis shows in full (its arrow folds it again) */
+    synopsisOpen: false
   })
   let listAsked = 0
 
@@ -88,6 +90,15 @@ export function createDetailPage(ctx: PageContext) {
     ctx.nav.navigateTo(playerUrl({ id: entry.palyId, time: 0, first: entry.num === 1, current: entry.num - 1 }))
   }
 
+  /** A recommended drama opens the player at its start. */
+  function openRecommended(drama: Play) {
+    ctx.nav.navigateTo(playerStartUrl(drama.id))
+  }
+
+  function toggleSynopsis() {
+    state.synopsisOpen = !state.synopsisOpen
+  }
+
   function change() {
     state.form.pageNum += 1
     void getLi()
@@ -110,5 +121,5 @@ export function createDetailPage(ctx: PageContext) {
     ctx.nav.navigateBack()
   }
 
-  return { state, onLoad, onMount: init, init, getLi, choose, play, change, collect, godetail, back }
+  return { state, onLoad, onMount: init, init, getLi, choose, play, openRecommended, toggleSynopsis, change, collect, godetail, back }
 }
