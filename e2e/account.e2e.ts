@@ -142,7 +142,7 @@ test.describe('registration and recovery', () => {
     const passwordChecks = (pwd: string): Case[] => [
       [{}, '请输入密码'],
       [{ [pwd]: 'abc1234', confirmPwd: 'abc1234' }, '请输入正确的密码'],
-      [{ [pwd]: 'abcdefgh12345', confirmPwd: 'abcdefgh12345' }, '请输入正确的密码'],
+      [{ [pwd]: 'x'.repeat(21), confirmPwd: 'x'.repeat(21) }, '请输入正确的密码'],
       [{ [pwd]: 'abcdefgh1234', confirmPwd: 'abcdefgh123' }, '两次密码输入不一致'],
       [{ [pwd]: 'abcdefgh1234', confirmPwd: 'abcdefgh1234', code: '' }, '请输入验证码']
     ]
@@ -178,12 +178,21 @@ test.describe('registration and recovery', () => {
     await loginPage(page).getByText('注册账号').click()
     const form = page.locator('section.page[data-page="pages/login/register"]')
     await form.locator('input[name="mobile"]').fill(mobile)
+    // the phone's keypads and autofill: numbers for the phone and the code, the SMS code offered by the keyboard
+    await expect(form.locator('input[name="mobile"]')).toHaveAttribute('inputmode', 'tel')
+    await expect(form.locator('input[name="code"]')).toHaveAttribute('inputmode', 'numeric')
+    await expect(form.locator('input[name="code"]')).toHaveAttribute('autocomplete', 'one-time-code')
+    await expect(form.locator('input[name="password"]')).toHaveAttribute('autocomplete', 'new-password')
     await form.locator('.sms').click()
     await expect(toast(page)).toHaveText('发送成功')
+    // "获取验证码" counts down and cannot be tapped until it ends
+    await expect(form.locator('.sms')).toHaveText(/^(60|59|58)s后重新获取$/)
+    await expect(form.locator('.sms')).toBeDisabled()
     await form.locator('input[name="code"]').fill(await smsCode(page, mobile))
     await form.locator('input[name="nickName"]').fill('追剧达人')
-    await form.locator('input[name="password"]').fill('newmember12')
-    await form.locator('input[name="confirmPwd"]').fill('newmember12')
+    // longer than twelve: the 8~20 rule the placeholder promises
+    await form.locator('input[name="password"]').fill('newmember-2026-ok')
+    await form.locator('input[name="confirmPwd"]').fill('newmember-2026-ok')
     await form.locator('.actions__submit').click()
     await expect(toast(page)).toHaveText('注册成功，请登录')
     await expect(page.locator('section.page[data-page="pages/login/login"]:visible')).toBeVisible()
@@ -192,7 +201,7 @@ test.describe('registration and recovery', () => {
 
     const login = page.locator('section.page[data-page="pages/login/login"]:visible')
     await login.locator('input[name="username"]').fill(mobile)
-    await login.locator('input[name="password"]').fill('newmember12')
+    await login.locator('input[name="password"]').fill('newmember-2026-ok')
     await login.locator('.agree .van-checkbox__icon').click()
     await login.locator('.login__submit').click()
     await expect(toast(page)).toHaveText('登录成功')

@@ -176,8 +176,8 @@ describe('registration', () => {
   it.each([
     ['a bad number', { mobile: '12345678901' }, '请输入正确的手机号'],
     ['no password', { password: '', confirmPwd: '' }, '请输入密码'],
-    ['a 7-character password', { password: 'abc1234', confirmPwd: 'abc1234' }, '请输入正确的密码（8~12位）'],
-    ['a 13-character password', { password: 'abcdefgh12345', confirmPwd: 'abcdefgh12345' }, '请输入正确的密码（8~12位）'],
+    ['a 7-character password', { password: 'abc1234', confirmPwd: 'abc1234' }, '请输入正确的密码（8~20位）'],
+    ['a 21-character password', { password: 'x'.repeat(21), confirmPwd: 'x'.repeat(21) }, '请输入正确的密码（8~20位）'],
     ['mismatched passwords', { confirmPwd: 'abcd12345' }, '两次密码输入不一致'],
     ['an unknown invitation code', { invitationCode: 'ZZZZZZ' }, '邀请码不存在，请核对后重新填写'],
     ['the demo number', { mobile: settings.demoPhone }, '该手机号已注册，请直接登录']
@@ -187,6 +187,12 @@ describe('registration', () => {
     const form = { mobile, code, nickName: '', invitationCode: '', password: 'abcd1234', confirmPwd: 'abcd1234' }
     expect((await post('regist', { ...form, ...change })).body).toMatchObject({ code: 400, msg })
     expect((await post('regist', form)).body.code).toBe(200)
+  })
+
+  it('takes a password of 20 characters, as the field invites, and signs in with it', async () => {
+    const mobile = freshPhone()
+    expect((await register(mobile, 'a-password-of-20-chr')).body.code).toBe(200)
+    expect((await login(mobile, 'a-password-of-20-chr')).data.loginFlag).toBe(true)
   })
 
   it('links a new member to its inviter and signs it in with its password', async () => {
@@ -216,7 +222,8 @@ describe('recovery', () => {
 
   it.each([
     ['an unregistered number', { mobile: '13722223333' }, '该手机号尚未注册'],
-    ['a weak password', { pwd: 'short', confirmPwd: 'short' }, '请输入正确的密码（8~12位）'],
+    ['a weak password', { pwd: 'short', confirmPwd: 'short' }, '请输入正确的密码（8~20位）'],
+    ['a 21-character password', { pwd: 'y'.repeat(21), confirmPwd: 'y'.repeat(21) }, '请输入正确的密码（8~20位）'],
     ['mismatched passwords', { confirmPwd: 'other-pass' }, '两次密码输入不一致']
   ])('refuses %s', async (_name, change, msg) => {
     const mobile = freshPhone()

@@ -33,8 +33,8 @@ const firstWhy = (...checks: (() => string)[]) => checks.reduce((why, check) => 
 
 const mobileWhy = (mobile: string) => (MOBILE_RULE.test(mobile) ? '' : '请输入正确的手机号')
 
-/** The new password of a form and its confirmation; register and recover take 8–12 characters, the change 8–20. */
-function newPasswordWhy(pwd: string, confirm: string, max: number): string {
+/** The new password of a form and its confirmation: 8–20 characters on register, recover and change alike. */
+function newPasswordWhy(pwd: string, confirm: string, max = 20): string {
   if (!pwd) return '请输入密码'
   if (length(pwd) < 8 || length(pwd) > max) return `请输入正确的密码（8~${max}位）`
   if (pwd !== confirm) return '两次密码输入不一致'
@@ -171,7 +171,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     let inviterId: number | undefined
     const why = firstWhy(
       () => mobileWhy(mobile),
-      () => newPasswordWhy(password, text(body.confirmPwd), 12),
+      () => newPasswordWhy(password, text(body.confirmPwd)),
       () => (length(nickName) > 20 ? '昵称不能超过20个字' : ''),
       () => (members.byPhone(mobile) ? '该手机号已注册，请直接登录' : ''),
       () => {
@@ -202,7 +202,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     let m: MemberRow | undefined
     const why = firstWhy(
       () => mobileWhy(mobile),
-      () => newPasswordWhy(pwd, text(body.confirmPwd), 12),
+      () => newPasswordWhy(pwd, text(body.confirmPwd)),
       () => ((m = members.byPhone(mobile)) ? '' : '该手机号尚未注册'),
       () => smsCodeWhy(mobile, text(body.code).trim())
     )
@@ -229,7 +229,7 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     const pwd = text(body.pwd)
     const oldPwd = text(body.oldPwd)
     const why = firstWhy(
-      () => newPasswordWhy(pwd, text(body.confirmPwd), 20),
+      () => newPasswordWhy(pwd, text(body.confirmPwd)),
       () => (oldPwd ? '' : '请输入原来密码'),
       () => (mobile === m.phone ? '' : '手机号与当前账号不一致'),
       () => smsCodeWhy(mobile, text(body.code).trim())

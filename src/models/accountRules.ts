@@ -21,12 +21,20 @@ export function passwordProblem(pwd: string, confirmPwd: string, maxLength: numb
   return ''
 }
 
-/** "获取验证码": every tap that passes the number rule asks for a new code; there is no count-down. */
-export async function requestSmsCode(ctx: PageContext, mobile: string): Promise<void> {
+/** The 8–20 rule of every new password (register, recover, change). */
+export const PASSWORD_MAX = 20
+
+/** Seconds "获取验证码" waits after a code was sent (the server refuses earlier sends anyway). */
+export const SMS_WAIT_SECONDS = 60
+
+/** "获取验证码": a number that passes the rule asks for a code; true when it was sent. */
+export async function requestSmsCode(ctx: PageContext, mobile: string): Promise<boolean> {
   if (!MOBILE_RULE.test(mobile)) {
     ctx.ui.toast('请输入正确的手机号', 'none')
-    return
+    return false
   }
   const res = await ctx.api.sendLoginSms({ mobile })
-  if (isOk(res)) ctx.ui.toast('发送成功')
+  if (!isOk(res)) return false
+  ctx.ui.toast('发送成功')
+  return true
 }

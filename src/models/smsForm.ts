@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from './context'
 import type { ApiResponse, Reply } from '../utils/records'
 import { isOk } from '../utils/records'
-import { requestSmsCode } from './accountRules'
+import { SMS_WAIT_SECONDS, requestSmsCode } from './accountRules'
 import { hold } from './guard'
 import { toastRefusal, toastThen } from './toasts'
 
@@ -26,7 +26,28 @@ export interface SmsFormOptions<F extends SmsFields> {
  * order, one call at a time, the success toast then the next page, the server's refusal as it says.
  */
 export function createSmsFormPage<F extends SmsFields>(ctx: PageContext, options: SmsFormOptions<F>) {
-  const state = reactive({ form: options.form, pending: false })
+  const state = reactive({
+    form: options.form,
+    pending: false,
+    /** seconds until "获取验证码" may be tapped again (0: now) */
+    wait: 0,
+    waitTimer: 0,
+    sending: false
+  })
+
+  /** One request at a time; after a sent code the link counts down 60 s. */
+  async function getCode() {
+    if (state.wait > 0 || state.sending) return
+    state.sending = true
+    const sent = await requestSmsCode(ctx, state.form.mobile)
+    state.sending = false
+    if (!sent) return
+    state.wait = SMS_WAIT_SECONDS
+    state.waitTimer = ctx.timers.setInterval(() => {
+      state.wait -= 1
+      if (state.wait <= 0) ctx.timers.clear(state.waitTimer)
+    }, 1000)
+  }
 
   async function submit() {
     if (state.pending) return
@@ -44,7 +65,7 @@ export function createSmsFormPage<F extends SmsFields>(ctx: PageContext, options
     state,
     // nothing arrives in the query; the form starts empty
     onLoad() {},
-    getCode: () => requestSmsCode(ctx, state.form.mobile),
+    getCode,
     submit,
     cancel: () => ctx.nav.navigateBack()
   }

@@ -1,12 +1,12 @@
 import type { PageContext } from '../../shell/page'
-import { passwordProblem } from '../../models/accountRules'
+import { PASSWORD_MAX, passwordProblem } from '../../models/accountRules'
 import { createSmsFormPage } from '../../models/smsForm'
 
 /** "忘记密码": a new password for a mobile number confirmed by an SMS code. */
 export function createForgetPage(ctx: PageContext) {
   return createSmsFormPage(ctx, {
     form: { mobile: '', code: '', pwd: '', confirmPwd: '' },
-    check: (f) => passwordProblem(f.pwd, f.confirmPwd, 12) || (f.code ? '' : '请输入验证码'),
+    check: (f) => passwordProblem(f.pwd, f.confirmPwd, PASSWORD_MAX) || (f.code ? '' : '请输入验证码'),
     send: (f) => ctx.api.forgetPwd(f),
     successText: '修改成功，请登录',
     next: '/pages/login/login'

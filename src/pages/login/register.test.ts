@@ -9,8 +9,8 @@ afterEach(() => void vi.useRealTimers())
 
 // The three SMS-confirmed forms share their rules; each row names what differs.
 const forms = [
-  { name: 'registration', create: createRegisterPage, op: 'regist', pwd: 'password', max: 12, done: '注册成功，请登录', next: ['navigateTo', '/pages/login/login'] },
-  { name: 'recovery', create: createForgetPage, op: 'forgetPwd', pwd: 'pwd', max: 12, done: '修改成功，请登录', next: ['navigateTo', '/pages/login/login'] },
+  { name: 'registration', create: createRegisterPage, op: 'regist', pwd: 'password', max: 20, done: '注册成功，请登录', next: ['navigateTo', '/pages/login/login'] },
+  { name: 'recovery', create: createForgetPage, op: 'forgetPwd', pwd: 'pwd', max: 20, done: '修改成功，请登录', next: ['navigateTo', '/pages/login/login'] },
   { name: 'password change', create: createPwdPage, op: 'chgPwd', pwd: 'pwd', max: 20, done: '修改成功', next: ['navigateTo', '/subMy/set'] }
 ] as const
 
@@ -86,6 +86,28 @@ describe.each(forms)('$name form', (f) => {
     await flush()
     expect(calls).toEqual(sends ? [['sendLoginSms', { mobile }]] : [])
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([sends ? ['发送成功', 'success'] : ['请输入正确的手机号', 'none']])
+  })
+
+  it('"获取验证码" counts down 60 s after a sent code; taps meanwhile send nothing; a refused send does not wait', async () => {
+    vi.useFakeTimers()
+    const { model, form, calls, replies } = page({ sendLoginSms: { code: 400, msg: 'x' } })
+    form.mobile = '13800138000'
+    await model.getCode()
+    expect(model.state.wait).toBe(0)
+    replies.sendLoginSms = { code: 200 }
+    await model.getCode()
+    expect(model.state.wait).toBe(60)
+    await model.getCode()
+    vi.advanceTimersByTime(59_000)
+    expect(model.state.wait).toBe(1)
+    await model.getCode()
+    expect(calls.filter(([n]) => n === 'sendLoginSms')).toHaveLength(2)
+    vi.advanceTimersByTime(1000)
+    expect(model.state.wait).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(model.state.wait).toBe(0)
+    await model.getCode()
+    expect(calls.filter(([n]) => n === 'sendLoginSms')).toHaveLength(3)
   })
 
   it('"取消" goes back and sends nothing', () => {

@@ -1,12 +1,12 @@
 import type { PageContext } from '../../shell/page'
-import { passwordProblem } from '../../models/accountRules'
+import { PASSWORD_MAX, passwordProblem } from '../../models/accountRules'
 import { createSmsFormPage } from '../../models/smsForm'
 
 /** "注册": an account for a mobile number confirmed by an SMS code. */
 export function createRegisterPage(ctx: PageContext) {
   return createSmsFormPage(ctx, {
     form: { mobile: '', code: '', nickName: '', invitationCode: '', password: '', confirmPwd: '' },
-    check: (f) => passwordProblem(f.password, f.confirmPwd, 12) || (f.code ? '' : '请输入验证码'),
+    check: (f) => passwordProblem(f.password, f.confirmPwd, PASSWORD_MAX) || (f.code ? '' : '请输入验证码'),
     send: (f) => ctx.api.regist(f),
     successText: '注册成功，请登录',
     next: '/pages/login/login'
