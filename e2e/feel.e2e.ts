@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectFront, nav, storeSignIn } from './helpers'
+
+// How the app answers the finger: sheets, taps on the picture, controls that look tappable.
+const PLAYER = 'section.page[data-page="subIndex/play1"]'
+const HOME = 'section.page[data-page="pages/index/index"]'
+const DETAIL = 'section.page[data-page="subIndex/detail"]'
+const current = (page: Page) => page.locator(`${PLAYER} .paged__page--current video`)
+
+async function openPlayer(page: Page, query: string) {
+  await page.goto('/')
+  await storeSignIn(page)
+  await nav(page, 'navigateTo', `/subIndex/play1?${query}`)
+  await expectFront(page, 'subIndex/play1')
+}
+
+async function expectPlaying(video: ReturnType<Page['locator']>) {
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement, from) => !v.paused && v.currentTime > from + 0.3, start), { timeout: 15_000 }).toBe(true)
+}
+
+/** A tap on the dimmed background above a bottom sheet. */
+async function tapBackground(page: Page) {
+  await page.mouse.click(195, 90)
+}
+
+test.describe('sheets and taps', () => {
+  test('every sheet of the player closes on a tap on its background', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const opens: [string, string][] = [
+      ['speed', '.player__chip'],
+      ['picker', '.player__pick'],
+      ['share', '[data-action="share"]'],
+      ['download', '[aria-label="更多"]']
+    ]
+    for (const [sheet, opener] of opens) {
+      await page.locator(`${PLAYER} ${opener}`).click()
+      const box = page.locator(`[data-sheet="${sheet}"]`)
+      await expect(box).toBeVisible()
+      await page.waitForTimeout(350)
+      await tapBackground(page)
+      await expect(box).toBeHidden()
+    }
+  })
+
+  test('on "推荐" a tap pauses and a second resumes; its share sheet closes on its background', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'switchTab', '/pages/index/index?on=2')
+    await expectFront(page, 'pages/index/index')
+    const video = page.locator(`${HOME} .rec video`)
+    await expectPlaying(video)
+    await video.tap({ position: { x: 120, y: 300 } })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await video.tap({ position: { x: 120, y: 300 } })
+    await expectPlaying(video)
+
+    await page.locator(`${HOME} [data-action="share"]`).click()
+    await expect(page.locator('[data-sheet="share"]')).toBeVisible()
+    await page.waitForTimeout(350)
+    await tapBackground(page)
+    await expect(page.locator('[data-sheet="share"]')).toBeHidden()
+  })
+
+  test('the small controls have a 44 px touch area', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    await expect(page.locator(`${PLAYER} .player__fold`)).toBeVisible()
+    const sizes = async (sel: string) => page.locator(sel).first().evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])
+    for (const [w, h] of [await sizes(`${PLAYER} .player__fold`)]) expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(44)
+    await page.locator(`${PLAYER} .player__chip`).click()
+    const [w, h] = await sizes('[data-sheet="speed"] .sheet-head__close')
+    expect(Math.min(w!, h!)).toBeGreaterThanOrEqual(44)
+  })
+
+  test('"展开" shows the whole episode line, "收起" folds it to two lines', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const text = page.locator(`${PLAYER} .player__text`)
+    await expect(text).toBeVisible()
+    // a long line: four times the episode's own text
+    await text.evaluate((el) => (el.lastChild!.textContent = (el.lastChild!.textContent ?? '').repeat(6)))
+    const fold = page.locator(`${PLAYER} .player__fold`)
+    await expect(fold).toHaveText('展开')
+    const folded = await text.evaluate((el) => el.clientHeight)
+    expect(folded).toBeLessThanOrEqual(40)
+    await fold.click()
+    await expect(fold).toHaveText('收起')
+    const whole = await text.evaluate((el) => [el.clientHeight, el.scrollHeight])
+    expect(whole[0]).toBeGreaterThan(folded + 19)
+    expect(whole[0]).toBe(whole[1])
+    await page.screenshot({ path: 'tmp/screens/feel-episode-line-open.png' })
+    await fold.click()
+    await expect(fold).toHaveText('展开')
+  })
+})
+
+test.describe('drama detail', () => {
+  test('a recommended drama opens its player at the start; the synopsis arrow opens and folds the text', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'navigateTo', '/subIndex/detail?palyId=4&id=&first=true&current=0&time=0')
+    await expectFront(page, 'subIndex/detail')
+    const synopsis = page.locator(`${DETAIL} .synopsis__text`)
+    await expect(synopsis).toBeVisible()
+    const folded = await synopsis.evaluate((el) => el.clientHeight)
+    await page.locator(`${DETAIL} .synopsis__more`).click()
+    await expect(synopsis).toHaveClass(/synopsis__text--open/)
+    expect(await synopsis.evaluate((el) => el.clientHeight)).toBeGreaterThanOrEqual(folded)
+    await page.locator(`${DETAIL} .synopsis__more`).click()
+    await expect(synopsis).not.toHaveClass(/synopsis__text--open/)
+
+    const rec = page.locator(`${DETAIL} [data-action="recommended"]`).first()
+    await expect(rec).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/feel-detail.png' })
+    await rec.click()
+    await expectFront(page, 'subIndex/play1')
+    await expectPlaying(current(page))
+  })
+})
