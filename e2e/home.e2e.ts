@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectFront, nav, storeSignIn, recordNavigation, opened } from './helpers'
+import { countText } from '../src/lib/countText'
 
 const HOME = 'pages/index/index'
 const SEARCH = 'pages/juchang/search'
@@ -40,9 +41,11 @@ test.describe('home tab', () => {
       await expectFront(page, 'subIndex/play1')
       const star = page.locator(`${PLAYER} [data-action="collect"]`)
       await expect(star.locator('span')).not.toHaveText('')
-      const before = Number(await star.locator('span').textContent())
+      // the whole count rides on the button; its text reads it in 万
+      const before = Number(await star.getAttribute('data-count'))
       await star.click()
-      await expect(star.locator('span')).toHaveText(String(before + 1))
+      await expect(star).toHaveAttribute('data-count', String(before + 1))
+      await expect(star.locator('span')).toHaveText(countText(before + 1))
       await nav(page, 'navigateBack')
       await expectFront(page, HOME)
     }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectFront, nav, storeSignIn } from './helpers'
+import { countText } from '../src/lib/countText'
 
 // The episode player against the reference server, with real playback and real touch swipes.
 const PLAYER = 'section.page[data-page="subIndex/play1"]'
@@ -158,27 +159,35 @@ test.describe('episode player', () => {
 
   test('the heart moves the counter by one and back; the star follows and unfollows', async ({ page }) => {
     await openPlayer(page, 'id=2&time=&first=true&current=0')
-    const like = page.locator(`${PLAYER} [data-action="like"] span`)
+    // the whole count rides on the button; its text reads it in 万
+    const likeButton = page.locator(`${PLAYER} [data-action="like"]`)
+    const like = likeButton.locator('span')
     await expect(like).not.toHaveText('')
-    const before = Number(await like.textContent())
+    const before = Number(await likeButton.getAttribute('data-count'))
+    expect(await like.textContent()).toBe(countText(before))
     await page.locator(`${PLAYER} [data-action="like"]`).click()
     await expect(page.locator('.van-toast')).toContainText('点赞成功')
-    await expect(like).toHaveText(String(before + 1))
+    await expect(likeButton).toHaveAttribute('data-count', String(before + 1))
+    await expect(like).toHaveText(countText(before + 1))
     await expect(page.locator(`${PLAYER} [data-action="like"] img`)).toHaveAttribute('src', /heart1\.png$/)
     await page.locator(`${PLAYER} [data-action="like"]`).click()
     await expect(page.locator('.van-toast')).toContainText('您已取消点赞')
-    await expect(like).toHaveText(String(before))
+    await expect(likeButton).toHaveAttribute('data-count', String(before))
+    await expect(like).toHaveText(countText(before))
 
-    const star = page.locator(`${PLAYER} [data-action="collect"] span`)
-    const follows = Number(await star.textContent())
+    const starButton = page.locator(`${PLAYER} [data-action="collect"]`)
+    const star = starButton.locator('span')
+    const follows = Number(await starButton.getAttribute('data-count'))
     await page.locator(`${PLAYER} [data-action="collect"]`).click()
     await expect(page.locator('.van-toast')).toContainText('收藏成功')
-    await expect(star).toHaveText(String(follows + 1))
+    await expect(starButton).toHaveAttribute('data-count', String(follows + 1))
+    await expect(star).toHaveText(countText(follows + 1))
     await expect(page.locator(`${PLAYER} [data-action="collect"] img`)).toHaveAttribute('src', /star1\.png$/)
     await page.screenshot({ path: 'tmp/screens/player-liked.png' })
     await page.locator(`${PLAYER} [data-action="collect"]`).click()
     await expect(page.locator('.van-toast')).toContainText('您已取消收藏')
-    await expect(star).toHaveText(String(follows))
+    await expect(starButton).toHaveAttribute('data-count', String(follows))
+    await expect(star).toHaveText(countText(follows))
   })
 
   test('the speed panel sets 1.25 on the playing video; the picker jumps to episode 7', async ({ page }) => {
