@@ -158,6 +158,18 @@ test.describe('theater player', () => {
       await page.waitForTimeout(520)
     }
     await expectPlaying(page, ids[12]!)
+    // the picker and the share sheet close on a tap on their dimmed background
+    const picker = page.locator('[data-sheet="picker"]')
+    await page.locator(`${PLAYER} .player__pick`).click()
+    await expect(picker).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/theater-picker.png' })
+    await page.mouse.click(195, 120)
+    await expect(picker).toBeHidden()
+    await page.locator(`${PLAYER} [data-action="share"]`).click()
+    await expect(page.locator('[data-sheet="share"]')).toBeVisible()
+    await page.mouse.click(195, 120)
+    await expect(page.locator('[data-sheet="share"]')).toBeHidden()
     // the picker jumps far ahead; the box moves there
     await page.locator(`${PLAYER} .player__pick`).click()
     await page.locator(`[data-sheet="picker"] .picker__tile`).filter({ hasText: /^\s*150\s*$/ }).click()
