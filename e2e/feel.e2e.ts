@@ -116,3 +116,97 @@ test.describe('drama detail', () => {
     await expectPlaying(current(page))
   })
 })
+
+test.describe('loading never looks empty', () => {
+  /** Holds every reply of `path` until `release` is called. */
+  async function hold(page: Page, path: string) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    await page.route((url) => url.pathname.includes(path), async (route) => {
+      await gate
+      await route.continue()
+    })
+    return release
+  }
+
+  test('a slow first page shows skeleton cards, never the empty state, on "在追" and the theater', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    const release = await hold(page, '/api/play/collection/list')
+    await nav(page, 'switchTab', '/pages/index/index')
+    const home = page.locator(HOME)
+    await expect(home.locator('[data-skeleton]')).toBeVisible()
+    await page.waitForTimeout(1500)
+    await expect(home.getByText('您还没有追剧哦~')).toHaveCount(0)
+    await expect(home.locator('[data-skeleton]')).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/feel-following-skeleton.png' })
+    release()
+    await expect(home.locator('[data-skeleton]')).toHaveCount(0)
+
+    const releaseTheater = await hold(page, '/api/play/play/suggest')
+    await nav(page, 'switchTab', '/pages/juchang/index')
+    const theater = page.locator('section.page[data-page="pages/juchang/index"]')
+    await expect(theater.locator('[data-skeleton]')).toBeVisible()
+    await expect(theater.getByText('没有追剧哦~')).toHaveCount(0)
+    await page.screenshot({ path: 'tmp/screens/feel-theater-skeleton.png' })
+    releaseTheater()
+    await expect(theater.locator('.play').first()).toBeVisible()
+    await expect(theater.locator('[data-skeleton]')).toHaveCount(0)
+  })
+
+  test("the player shows the card's cover with a spinner until the drama's details answer", async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'switchTab', '/pages/juchang/index')
+    const theater = page.locator('section.page[data-page="pages/juchang/index"]')
+    const card = theater.locator('.play').first()
+    await expect(card).toBeVisible()
+    const cover = (await card.locator('.play__img').getAttribute('src'))!
+    const release = await hold(page, '/api/play/play/detail/')
+    await card.click()
+    await expectFront(page, 'subIndex/play1')
+    const waiting = page.locator(`${PLAYER} [data-waiting]`)
+    await expect(waiting).toBeVisible()
+    expect(await waiting.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(cover)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'tmp/screens/feel-player-waiting.png' })
+    release()
+    await expect(waiting).toHaveCount(0)
+    await expectPlaying(current(page))
+  })
+
+  test('a first page that fails shows a retry line; a tap on it loads the page', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    let fail = true
+    await page.route((url) => url.pathname.includes('/api/play/play/suggest'), (route) => (fail ? route.abort() : route.continue()))
+    await nav(page, 'switchTab', '/pages/juchang/index')
+    const theater = page.locator('section.page[data-page="pages/juchang/index"]')
+    await expect(theater.locator('[data-retry]')).toBeVisible()
+    await expect(theater.getByText('没有追剧哦~')).toHaveCount(0)
+    await page.screenshot({ path: 'tmp/screens/feel-theater-retry.png' })
+    fail = false
+    await theater.locator('[data-retry]').click()
+    await expect(theater.locator('.play').first()).toBeVisible()
+    await expect(theater.locator('[data-retry]')).toHaveCount(0)
+  })
+
+  test('search: the field is focused on open, a slow search shows skeleton rows, and no result is said on the page', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'navigateTo', '/pages/juchang/search')
+    const search = page.locator('section.page[data-page="pages/juchang/search"]')
+    const field = search.locator('input[name="words"]')
+    await expect(field).toBeFocused()
+    const release = await hold(page, '/api/play/play/search')
+    await field.fill('没有这部剧')
+    await search.locator('.search__go').click()
+    await expect(search.locator('[data-skeleton]')).toBeVisible()
+    release()
+    await expect(search.locator('[data-no-result]')).toHaveText('没有您要找的内容')
+    await expect(page.locator('.van-toast')).toContainText('没有您要找的内容')
+    await page.screenshot({ path: 'tmp/screens/feel-search-none.png' })
+    await field.fill('')
+    await expect(search.locator('[data-no-result]')).toHaveCount(0)
+  })
+})

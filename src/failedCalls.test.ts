@@ -483,6 +483,8 @@ describe.each([
   ['paged list', LISTS]
 ])('every %s, after a failed call', (_kind, cases) => {
   const table = cases.flatMap((c) => FAILURES.map(([failure, respond]) => [c.name, failure, c, respond] as const))
+  // a failed page shows the retry line: for a list, `failed` is the one field that may change
+  const ignored = (c: (typeof cases)[number]) => [...(c.moving ?? []), ...(_kind === 'paged list' ? ['failed'] : [])]
   it.each(table)('%s, after %s: nothing changed, and the next try sends again', async (_name, _failure, c, respond) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     let failing = false
@@ -492,7 +494,7 @@ describe.each([
     }
     const { ctx, sent, ui } = wiredKit(route)
     const page = await c.open(ctx)
-    const snapshot = () => JSON.stringify(page.state, (key, value) => (c.moving?.includes(key) ? undefined : value))
+    const snapshot = () => JSON.stringify(page.state, (key, value) => (ignored(c).includes(key) ? undefined : value))
     const before = snapshot()
     const toasts = ui.toasts.length
     const sends = () => sent.filter((s) => c.sends.test(s)).length
@@ -502,6 +504,7 @@ describe.each([
     await settle()
     expect(sends()).toBe(1)
     expect(snapshot()).toBe(before)
+    if (_kind === 'paged list' && 'loadingFirst' in (page.state as object)) expect((page.state as { failed: boolean }).failed).toBe(true)
     // the request client's toast, and nothing from the page
     expect(ui.toasts.length - toasts).toBe(1)
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPagedList, END_TEXT, MORE_TEXT, type PageForm } from './pagedList'
+import { CALL_FAILED } from '../utils/records'
 
 function server(total: number) {
   const asked: PageForm[] = []
@@ -55,5 +56,41 @@ describe('the shared paging rule', () => {
     expect(list.state.list).toEqual(['new'])
     await list.reload()
     expect(list.state.list).toEqual(['new'])
+  })
+})
+
+describe('what the list shows while it loads and when a page fails', () => {
+  it('marks only a first page with nothing on show; a failed page asks for a retry, which asks for the same page', async () => {
+    const replies: ((r: unknown) => void)[] = []
+    const asked: number[] = []
+    const list = createPagedList((form: PageForm) => {
+      asked.push(form.pageNum)
+      return new Promise<never>((r) => replies.push(r as (r: unknown) => void))
+    })
+    const page = (n: number) => ({ code: 200, msg: '', rows: Array.from({ length: 10 }, (_, i) => (n - 1) * 10 + i), total: 30 })
+    void list.reload()
+    expect([list.state.first, list.state.failed]).toEqual([true, false])
+    replies.shift()!(CALL_FAILED)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect([list.state.first, list.state.failed]).toEqual([false, true])
+    void list.retry()
+    expect([list.state.first, list.state.failed]).toEqual([true, false])
+    replies.shift()!(page(1))
+    await new Promise((r) => setTimeout(r))
+    expect(list.state.list).toHaveLength(10)
+    // a later page never brings the skeletons back
+    void list.reachBottom()
+    expect(list.state.first).toBe(false)
+    replies.shift()!(CALL_FAILED)
+    await new Promise((r) => setTimeout(r))
+    expect([list.state.failed, list.state.form.pageNum, list.state.list.length]).toEqual([true, 1, 10])
+    void list.retry()
+    replies.shift()!(page(2))
+    await new Promise((r) => setTimeout(r))
+    expect([list.state.failed, list.state.list.length]).toEqual([false, 20])
+    expect(asked).toEqual([1, 1, 2, 2])
+    list.clear()
+    expect([list.state.first, list.state.failed]).toEqual([false, false])
   })
 })

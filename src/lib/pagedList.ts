@@ -16,6 +16,10 @@ export interface PagedState<T> {
   /** the end text under the list: '', MORE_TEXT or END_TEXT */
   status: string
   loading: boolean
+  /** the first page is on its way and nothing is on show yet: skeletons, never the empty state */
+  first: boolean
+  /** the last page asked for failed to arrive: a retry line shows */
+  failed: boolean
 }
 
 /**
@@ -30,7 +34,9 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<Reply<
     form: { pageNum: 1, pageSize },
     total: 0,
     status: '',
-    loading: false
+    loading: false,
+    first: false,
+    failed: false
   }) as PagedState<T>
   let generation = 0
 
@@ -39,12 +45,16 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<Reply<
     const asked = generation
     const form = { ...state.form }
     state.loading = true
+    state.failed = false
+    state.first = form.pageNum === 1 && state.list.length === 0
     const reply = await fetchPage(form)
     if (asked !== generation) return
     state.loading = false
+    state.first = false
     if (isFailure(reply)) {
       state.form.pageNum = before.pageNum
       state.status = before.status
+      state.failed = true
       return
     }
     if (!isOk(reply)) return
@@ -53,27 +63,35 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<Reply<
     state.total = Number(reply.total) || 0
   }
 
+  /** Starts again from page 1; replies still out for earlier pages are dropped. */
+  function reload(): Promise<void> {
+    generation++
+    const before = { pageNum: state.form.pageNum, status: state.status }
+    state.form.pageNum = 1
+    state.status = ''
+    return load(before)
+  }
+
+  /** The page was scrolled to its bottom. */
+  function reachBottom(): Promise<void> {
+    if (state.list.length >= state.total) {
+      state.status = END_TEXT
+      return Promise.resolve()
+    }
+    if (state.loading) return Promise.resolve()
+    const before = { pageNum: state.form.pageNum, status: state.status }
+    state.status = MORE_TEXT
+    state.form.pageNum++
+    return load(before)
+  }
+
   return {
     state,
-    /** Starts again from page 1; replies still out for earlier pages are dropped. */
-    reload(): Promise<void> {
-      generation++
-      const before = { pageNum: state.form.pageNum, status: state.status }
-      state.form.pageNum = 1
-      state.status = ''
-      return load(before)
-    },
-    /** The page was scrolled to its bottom. */
-    reachBottom(): Promise<void> {
-      if (state.list.length >= state.total) {
-        state.status = END_TEXT
-        return Promise.resolve()
-      }
-      if (state.loading) return Promise.resolve()
-      const before = { pageNum: state.form.pageNum, status: state.status }
-      state.status = MORE_TEXT
-      state.form.pageNum++
-      return load(before)
+    reload,
+    reachBottom,
+    /** The retry line: the first page again when nothing is on show, else the next page. */
+    retry(): Promise<void> {
+      return state.list.length === 0 ? reload() : reachBottom()
     },
     /** Forget the list (e.g. when the list it belongs to is no longer shown). */
     clear(): void {
@@ -83,6 +101,8 @@ export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<Reply<
       state.status = ''
       state.form.pageNum = 1
       state.loading = false
+      state.first = false
+      state.failed = false
     }
   }
 }
@@ -95,6 +115,10 @@ export interface PagedFields<T> {
   readonly total: number
   /** the text under the list */
   readonly text: string
+  /** the first page is on its way: skeletons instead of the empty state */
+  readonly loadingFirst: boolean
+  /** the last page failed to arrive */
+  readonly failed: boolean
 }
 
 /** Gives a page's own state the fields of the one paged list it shows, under their page names. */
@@ -104,6 +128,8 @@ export function withPagedFields<S extends object, T>(own: S, paged: PagedList<T>
     list: field(() => paged.state.list),
     form: field(() => paged.state.form),
     total: field(() => paged.state.total),
-    text: field(() => paged.state.status || idleText)
+    text: field(() => paged.state.status || idleText),
+    loadingFirst: field(() => paged.state.first),
+    failed: field(() => paged.state.failed)
   }) as S & PagedFields<T>
 }

@@ -5,6 +5,7 @@ import { isFailure, isOk, type DramaDetail, type Id, type Play } from '../utils/
 import { rangeTabs, splitRange } from '../lib/rangeTabs'
 import { playerStartUrl, playerUrl } from '../lib/addresses'
 import { createReactions } from '../models/reactions'
+import { rememberCover } from '../lib/coverCache'
 
 export interface EpisodeButton {
   num: number
@@ -68,6 +69,7 @@ export function createDetailPage(ctx: PageContext) {
     const res = await ctx.api.details(state.id)
     if (!isOk(res) || !res.data) return
     state.find = res.data
+    rememberCover(state.id, res.data.play?.cover)
     const n = Number(res.data.play?.number) || 0
     state.num = rangeTabs(n)
     state.numarr = buttons(1, n)
@@ -92,6 +94,7 @@ export function createDetailPage(ctx: PageContext) {
 
   /** A recommended drama opens the player at its start. */
   function openRecommended(drama: Play) {
+    rememberCover(drama.id, drama.cover)
     ctx.nav.navigateTo(playerStartUrl(drama.id))
   }
 

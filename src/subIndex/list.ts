@@ -4,6 +4,7 @@ import type { Query } from '../lib/query'
 import { createPagedList, withPagedFields } from '../lib/pagedList'
 import { playerStartUrl } from '../lib/addresses'
 import type { CategoryLabel, Play } from '../utils/records'
+import { rememberCover } from '../lib/coverCache'
 
 /** The category record of the query, or null when it is missing or not one. */
 export function parseLabel(text: string | undefined): CategoryLabel | null {
@@ -27,6 +28,8 @@ export function createListPage(ctx: PageContext) {
 
   return {
     state,
+    /** the retry line of a failed page */
+    retry: () => void paged.retry(),
     onLoad(query: Query) {
       label = parseLabel(query.item)
       state.detail = label
@@ -42,6 +45,7 @@ export function createListPage(ctx: PageContext) {
     },
     /** "立即观看": the player at the start of the drama */
     watch(row: Play) {
+      rememberCover(row.id, row.cover)
       ctx.nav.navigateTo(playerStartUrl(row.id))
     }
   }

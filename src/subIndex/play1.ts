@@ -9,6 +9,7 @@ import { createRewardRing } from '../models/rewardRing'
 import { createDownloadRun } from '../models/downloadRun'
 import { createWatchTime } from '../models/watchTime'
 import { createWatchReport } from '../models/watchReport'
+import { rememberCover } from '../lib/coverCache'
 
 export type { PickEntry }
 
@@ -25,6 +26,8 @@ export function createPlay1Page(ctx: PageContext) {
     time: 0,
     current: 0,
     find: null as DramaDetail | null,
+    /** the drama's details are on their way: its cover and a spinner show */
+    loading: true,
     playarr: [] as Episode[],
     initVideoInfo: null as Episode | null,
     detail: null as EpisodeDetail | null,
@@ -83,9 +86,12 @@ export function createPlay1Page(ctx: PageContext) {
   }
 
   async function init() {
+    state.loading = true
     const res = await ctx.api.details(state.id)
+    state.loading = false
     if (!isOk(res) || !res.data) return
     state.find = res.data
+    rememberCover(state.id, res.data.play?.cover)
     ring.getBrowse()
     state.playarr = (res.data.playList ?? []).map((e) => ({ ...e, isauto: false }))
     const n = count()

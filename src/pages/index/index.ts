@@ -8,6 +8,7 @@ import { isFailure, isOk, type CategoryEntry, type CategorySection, type Categor
 import { reportShare } from '../../models/share'
 import { createFollowingTab, followingFields } from './following'
 import { createRecommendTab, recommendFields } from './recommend'
+import { rememberCover } from '../../lib/coverCache'
 
 export { REPORT_MS } from './recommend'
 
@@ -50,6 +51,13 @@ export function createIndexPage(ctx: PageContext) {
     },
     get text(): string {
       return shown().state.status || START_TEXT
+    },
+    /** the first page of the list on show is on its way */
+    get loadingFirst(): boolean {
+      return shown().state.first
+    },
+    get failed(): boolean {
+      return shown().state.failed
     }
   })
   const following = createFollowingTab(ctx, state)
@@ -91,6 +99,8 @@ export function createIndexPage(ctx: PageContext) {
 
   return {
     state,
+    /** the retry line of a failed page of the list on show */
+    retry: () => void shown().retry(),
     /** `on` 1 or 2 opens that tab: before the mount as the tab to start on, later as a tap on it */
     onLoad(query: Query) {
       const on = Number(query.on)
@@ -145,7 +155,9 @@ export function createIndexPage(ctx: PageContext) {
     },
     /** a drama card of the playlists tab: the player at the start of the drama */
     goplay(row: CategoryEntry | Play) {
-      open(playerStartUrl('playId' in row ? row.playId : row.id))
+      const id = 'playId' in row ? row.playId : row.id
+      rememberCover(id, row.cover)
+      open(playerStartUrl(id))
     },
 
     // header

@@ -5,6 +5,7 @@ import { isOk, type HomeFeature, type Id } from '../../utils/records'
 import { detailUrl, playerUrl } from '../../lib/addresses'
 import { createReactions } from '../../models/reactions'
 import { shareThenReport } from '../../models/share'
+import { rememberCover } from '../../lib/coverCache'
 
 export const REPORT_MS = 60000
 
@@ -76,6 +77,7 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
       stopReport()
     },
     lookall() {
+      if (state.find) rememberCover(state.find.episode.palyId, state.find.play.cover)
       if (state.find) open(playerUrl({ id: state.find.episode.palyId, time: state.time, first: state.isfirst, current: state.current }))
     },
     godetail() {
@@ -101,6 +103,7 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
       state.isfirst = false
       state.current = 1
       stopReport()
+      rememberCover(find.episode.palyId, find.play.cover)
       open(playerUrl({ id: find.episode.palyId, time: 0, first: state.isfirst, current: state.current }))
     },
     like() {

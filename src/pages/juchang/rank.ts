@@ -11,6 +11,8 @@ export function createRankPage(ctx: PageContext) {
 
   return {
     state,
+    /** the retry line of a failed page */
+    retry: () => void paged.retry(),
     onMount() {
       void paged.reload()
     },

@@ -63,6 +63,25 @@ describe('search page', () => {
     await flush()
     expect(s.model.state.list).toEqual([])
     expect(s.ui.toasts).toEqual([expect.objectContaining({ title: '没有您要找的内容', icon: 'none' })])
+    // said on the page too, until the field is emptied
+    expect(s.model.state.noResult).toBe(true)
+    s.model.input('')
+    expect(s.model.state.noResult).toBe(false)
+  })
+
+  it('marks a search on its way until its reply, and only the latest one', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const s = searchPage({ search: () => new Promise((r) => answers.push(r)) })
+    s.model.input('剑')
+    s.model.search()
+    expect(s.model.state.searching).toBe(true)
+    s.model.search()
+    answers[0]!({ code: 200, data: [] })
+    await flush()
+    expect([s.model.state.searching, s.model.state.noResult]).toEqual([true, false])
+    answers[1]!({ code: 500, msg: 'x' })
+    await flush()
+    expect([s.model.state.searching, s.model.state.noResult]).toEqual([false, false])
   })
 
   it('sends nothing for a blank search, and shows only the latest reply, none once the field is empty', async () => {

@@ -5,6 +5,7 @@ import { HOT_GROUP, nextHotGroup } from '../../lib/hotWords'
 import { playerStartUrl } from '../../lib/addresses'
 import { isOk, type HotWord, type PagedResponse, type Play, type Reply } from '../../utils/records'
 import { RANK_PAGE } from '../../lib/addresses'
+import { rememberCover } from '../../lib/coverCache'
 
 /** A search result with its name marked for drawing (a page mark, never sent). */
 export type SearchRow = Play & { mark: string }
@@ -23,7 +24,11 @@ export function createSearchPage(ctx: PageContext) {
     searchlist: [] as Play[],
     soarlist: [] as Play[],
     playlist: [] as Play[],
-    form: { pageNum: 1, pageSize: 10 }
+    form: { pageNum: 1, pageSize: 10 },
+    /** a search is on its way (its rows show as skeletons) */
+    searching: false,
+    /** the last search found nothing: the page says so beside the toast */
+    noResult: false
   })
   let asked = 0
 
@@ -36,10 +41,15 @@ export function createSearchPage(ctx: PageContext) {
     const words = text.trim()
     if (!words) return
     const mine = ++asked
+    state.searching = true
+    state.noResult = false
     void ctx.api.search(words).then((r) => {
-      if (mine !== asked || !isOk(r)) return
+      if (mine !== asked) return
+      state.searching = false
+      if (!isOk(r)) return
       const found = Array.isArray(r.data) ? r.data : []
       state.list = found.map((row) => ({ ...row, mark: markFirst(row.name, words) }))
+      state.noResult = found.length === 0
       if (found.length === 0) ctx.ui.toast('没有您要找的内容', 'none')
     })
     void ctx.api.historySearch()
@@ -72,6 +82,8 @@ export function createSearchPage(ctx: PageContext) {
       if (text === '') {
         asked++
         state.list = []
+        state.searching = false
+        state.noResult = false
         void ctx.api.historySearch()
       }
     },
@@ -85,6 +97,7 @@ export function createSearchPage(ctx: PageContext) {
       ctx.nav.navigateTo(RANK_PAGE)
     },
     goplay(row: Play) {
+      rememberCover(row.id, row.cover)
       ctx.nav.navigateTo(playerStartUrl(row.id))
     }
   }
