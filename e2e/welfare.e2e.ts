@@ -44,6 +44,26 @@ async function seasonedMember(page: Page) {
 /** Scrolls the tab's page so that `y` px of it are above the screen. */
 const scrollTo = (page: Page, y: number) => fuli(page).locator('.page__body').evaluate((el, top) => el.scrollTo({ top }), y)
 
+/** What shows of the floating box lies over none of the page's buttons (it slides aside for them). */
+async function expectBoxClear(page: Page) {
+  await page.waitForTimeout(400) // a frame to measure, then the 220 ms slide
+  const under = await fuli(page).evaluate((root) => {
+    const body = root.querySelector('[data-box-body]')!.getBoundingClientRect()
+    const width = document.documentElement.clientWidth
+    const right = Math.min(body.right, width)
+    return [...root.querySelectorAll('button')]
+      .filter((b) => !b.closest('[data-box]'))
+      .filter((b) => {
+        const r = b.getBoundingClientRect()
+        // a drama card running off the screen's edge belongs to the sideways strip the member slides
+        if (r.right > width) return false
+        return r.width > 0 && r.left < right && r.right > body.left && r.top < body.bottom && r.bottom > body.top
+      })
+      .map((b) => b.textContent?.trim() || b.getAttribute('aria-label'))
+  })
+  expect(under).toEqual([])
+}
+
 async function serverClock(page: Page, body: Record<string, unknown>) {
   const res = await page.request.post('/sandbox/clock', { data: body })
   expect((await res.json()).code).toBe(200)
@@ -79,10 +99,18 @@ test.describe('welfare tab', () => {
     await expect(row(page, 'desk')).toContainText('添加桌面组件')
     await expect(row(page, 'kefu')).toContainText('添加微信福利官')
     await expect(box(page)).toBeVisible()
+    await expectBoxClear(page)
     await page.screenshot({ path: `${SCREENS}-daily-1.png` })
     await scrollTo(page, 420)
+    await expectBoxClear(page)
     await page.screenshot({ path: `${SCREENS}-daily-2.png` })
+    // every place a button can pass the box on the way down
+    for (let y = 0; y <= 1200; y += 60) {
+      await scrollTo(page, y)
+      await expectBoxClear(page)
+    }
     await scrollTo(page, 2000)
+    await expectBoxClear(page)
     await page.screenshot({ path: `${SCREENS}-daily-3.png` })
 
     // customer service: the scan code, closed by its control
