@@ -62,6 +62,8 @@ test.describe('theater player', () => {
     await expectPlaying(page, ids[1]!)
     expect(await isPaused(page, ids[0]!)).toBe(true)
     await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第2集·全45集')
+    // the texts over the video, hidden while the box moved, are back
+    await expect(page.locator(`${PLAYER} .theater__chrome`)).toHaveCSS('opacity', '1')
     await page.screenshot({ path: 'tmp/screens/theater-second.png' })
 
     // and back down
@@ -180,6 +182,7 @@ test.describe('theater player', () => {
     await drag(cdp, -300)
     await expect(page.getByText('这是最后一个视频')).toBeVisible()
     await expect.poll(() => boxTop(page)).toBe(-844 * 149)
+    await expect(page.locator(`${PLAYER} .theater__chrome`)).toHaveCSS('opacity', '1')
     await page.screenshot({ path: 'tmp/screens/theater-last.png' })
     expect(await page.evaluate(() => (window as unknown as { __most: number }).__most)).toBeLessThanOrEqual(3)
     expect(await page.locator(`${PLAYER} video`).count()).toBe(2)
