@@ -172,6 +172,13 @@ describe('bytes on the wire', () => {
     expect(asset.headers['content-encoding']).toBe(encoding)
   })
 
+  it('leaves replies under a kilobyte as they are, however the caller accepts them', async () => {
+    const res = await app.inject({ method: 'GET', url: '/prod-api/open/play/rich', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.rawPayload.length).toBeLessThan(1024)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toMatchObject({ code: 400 })
+  })
+
   it('serves hashed assets as immutable for a year and the page as no-cache, under a policy', async () => {
     const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')

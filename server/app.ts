@@ -102,7 +102,9 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     done(null, payload)
   })
 
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  // replies of a kilobyte and more, at brotli's quality 4 (the plugin's default; 11 costs a list read
+  // its throughput); request bodies are never compressed by our clients, so none is inflated
+  await app.register(fastifyCompress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: 1024 })
 
   const modules = await routeModules()
   await app.register(

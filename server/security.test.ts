@@ -134,6 +134,34 @@ describe('tokens', () => {
     expect(await info(used)).toBe(200)
   })
 
+  it('a use writes its time at most every ten minutes, and the token still lives 30 days after its last use', async () => {
+    const phone = await freshMember()
+    const token = await t.signIn(phone)
+    const lastUse = () => t.db.prepare('SELECT t.last_used_at FROM member_token t JOIN member m ON m.id = t.member_id WHERE m.phone = ?').pluck().get(phone) as number
+    const signedIn = lastUse()
+    later(5 * 60 * 1000)
+    expect(await info(token)).toBe(200)
+    expect(lastUse()).toBe(signedIn)
+    later(29 * 24 * 3600 * 1000)
+    expect(await info(token)).toBe(200)
+    expect(lastUse()).toBeGreaterThan(signedIn + 28 * 24 * 3600 * 1000)
+    later(29 * 24 * 3600 * 1000)
+    expect(await info(token)).toBe(200)
+    later(31 * 24 * 3600 * 1000)
+    expect(await info(token)).toBe(401)
+  })
+
+  it('tokens in use end at once when the account is cancelled', async () => {
+    const phone = await freshMember()
+    const [kept, other] = [await t.signIn(phone), await t.signIn(phone)]
+    expect(await info(kept)).toBe(200)
+    expect(await info(other)).toBe(200)
+    const logOff = await t.app.inject({ method: 'POST', url: '/prod-api/api/play/member/logOff', headers: { authorization: `Bearer ${kept}` } })
+    expect(logOff.json().code).toBe(200)
+    expect(await info(kept)).toBe(401)
+    expect(await info(other)).toBe(401)
+  })
+
   it('a member keeps at most 20: the oldest goes', async () => {
     const phone = await freshMember()
     const all: string[] = []

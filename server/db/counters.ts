@@ -111,10 +111,12 @@ export function counters(db: Db, dramas: Dramas, windowMs: number, clock: Clock)
       if (followed.get(me, dramaId)) return void moveFollow.run(episodeId, me, dramaId)
       addFollow.run(me, dramaId, episodeId)
       dramaCollects.run(1, dramaId)
+      dramas.followsMoved(me)
       dramas.changed()
     }),
     unfollow: db.transaction((me: number, dramaIds: number[]) => {
       for (const dramaId of dramaIds) if (removeFollow.run(me, dramaId).changes) dramaCollects.run(-1, dramaId)
+      dramas.followsMoved(me)
       dramas.changed()
     }),
     /** the member's following list, most recently followed first */

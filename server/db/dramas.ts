@@ -92,11 +92,20 @@ export function dramas(db: Db) {
     'SELECT l.episode_id FROM episode_like l JOIN episode e ON e.id = l.episode_id WHERE l.member_id = ? AND e.drama_id = ?'
   ).pluck()
   const likes = db.prepare<[number, number], number>('SELECT 1 FROM episode_like WHERE member_id = ? AND episode_id = ?').pluck()
-  const follows = db.prepare<[number, number], number>('SELECT 1 FROM drama_follow WHERE member_id = ? AND drama_id = ?').pluck()
-  // a list's ids travel as one JSON array, so one statement serves lists of any length
-  const followedIn = db.prepare<[number, string], number>(
-    'SELECT drama_id FROM drama_follow WHERE member_id = ? AND drama_id IN (SELECT value FROM json_each(?))'
-  ).pluck()
+  // each member's followed dramas, read once and kept until the member follows or unfollows
+  // (`followsMoved`, which the writers of follows call in the same transaction): a list read then
+  // costs no query for its follow marks
+  const followsOf = db.prepare<[number], number>('SELECT drama_id FROM drama_follow WHERE member_id = ?').pluck()
+  const followCache = new Map<number, Set<number>>()
+  const FOLLOW_CACHE_SIZE = 10_000
+  function followed(memberId: number): Set<number> {
+    let set = followCache.get(memberId)
+    if (!set) {
+      if (followCache.size >= FOLLOW_CACHE_SIZE) followCache.clear()
+      followCache.set(memberId, (set = new Set(followsOf.all(memberId))))
+    }
+    return set
+  }
   const listings = Object.fromEntries(
     Object.entries(LISTINGS).map(([name, l]) => [
       name,
@@ -166,12 +175,15 @@ export function dramas(db: Db) {
     /** ids of the drama's episodes the member likes */
     likedIn: (memberId: number, dramaId: number) => new Set(likedIn.all(memberId, dramaId)),
     likes: (memberId: number, episodeId: number) => !!likes.get(memberId, episodeId),
-    follows: (memberId: number, dramaId: number) => !!follows.get(memberId, dramaId),
+    follows: (memberId: number, dramaId: number) => followed(memberId).has(dramaId),
     /** which of `dramaIds` the member follows */
     followedIn(memberId: number | undefined, dramaIds: number[]): Set<number> {
       if (!memberId || dramaIds.length === 0) return new Set()
-      return new Set(followedIn.all(memberId, JSON.stringify(dramaIds)))
+      const all = followed(memberId)
+      return new Set(dramaIds.filter((id) => all.has(id)))
     },
+    /** the member's follows changed: their marks are read again */
+    followsMoved: (memberId: number) => void followCache.delete(memberId),
     listing(name: ListingName, params: unknown[], size: number, offset: number) {
       const l = listings[name]
       return cachedList(JSON.stringify([name, params, size, offset]), () => ({ total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }))

@@ -72,6 +72,9 @@ export async function openDb(settings: Settings, clock: Clock): Promise<Db> {
   if (settings.dbFile !== ':memory:') mkdirSync(dirname(settings.dbFile), { recursive: true })
   const db = new Database(settings.dbFile)
   db.pragma('journal_mode = WAL')
+  // in WAL mode a commit needs no flush to disk of its own: a killed process still loses no
+  // acknowledged write (only a power cut can take the last commits), and a write costs a fraction
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
   if (settings.demo) await seedDemo(db, settings, clock)

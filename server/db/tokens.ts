@@ -22,24 +22,43 @@ export function tokens(db: Db, idleMs: number, perMember: number, wallClock: () 
   const revokeAll = db.prepare('DELETE FROM member_token WHERE member_id = ?')
   const revokeOthers = db.prepare('DELETE FROM member_token WHERE member_id = ? AND token_hash != ?')
 
+  // Live tokens as last read, so that a call costs no query. Every statement here that ends a token
+  // (or the cancellation that ends them all) empties it, and nothing else writes these rows; only
+  // tokens found are kept, never a miss.
+  const known = new Map<string, { id: number; last_used_at: number }>()
+  const KNOWN_MAX = 50_000
+  const forget = <R>(result: R) => {
+    known.clear()
+    return result
+  }
+
   return {
     add: db.transaction((hash: string, memberId: number) => {
       const now = wallClock()
       insert.run(hash, memberId, now)
-      trim.run({ member: memberId, stale: now - idleMs, keep: perMember })
+      if (trim.run({ member: memberId, stale: now - idleMs, keep: perMember }).changes > 0) known.clear()
     }),
     /** the member of a live token; a use keeps it alive */
     memberOf(hash: string): number | undefined {
       const now = wallClock()
-      const row = find.get(hash)
-      if (!row || row.last_used_at <= now - idleMs) return undefined
-      if (now - row.last_used_at > TOUCH_EVERY_MS) touch.run(now, hash)
+      let row = known.get(hash)
+      if (!row) {
+        row = find.get(hash)
+        if (!row) return undefined
+        if (known.size >= KNOWN_MAX) known.clear()
+        known.set(hash, row)
+      }
+      if (row.last_used_at <= now - idleMs) return undefined
+      if (now - row.last_used_at > TOUCH_EVERY_MS) {
+        touch.run(now, hash)
+        row.last_used_at = now
+      }
       return row.id
     },
     /** ends this one sign-in */
-    revoke: (hash: string) => void revoke.run(hash),
-    revokeAll: (memberId: number) => void revokeAll.run(memberId),
+    revoke: (hash: string) => void forget(revoke.run(hash)),
+    revokeAll: (memberId: number) => void forget(revokeAll.run(memberId)),
     /** every sign-in of the member except the one of this token */
-    revokeOthers: (memberId: number, keepHash: string) => void revokeOthers.run(memberId, keepHash)
+    revokeOthers: (memberId: number, keepHash: string) => void forget(revokeOthers.run(memberId, keepHash))
   }
 }

@@ -53,6 +53,85 @@ export function episodeRecord(row: EpisodeRow, base: string, state: { like?: boo
   }
 }
 
+const integer = { type: 'integer' } as const
+const string = { type: 'string' } as const
+const boolean = { type: 'boolean' } as const
+
+/** The shape of a play record, for the serializer compiled from it (a list read's costliest step). */
+export const PLAY_RECORD_SCHEMA = {
+  type: 'object',
+  properties: {
+    id: integer,
+    name: string,
+    cover: string,
+    context: string,
+    number: integer,
+    playNumber: integer,
+    likeNumber: integer,
+    collectNumber: integer,
+    typeDesp: string,
+    isNew: boolean,
+    isVip: boolean,
+    collect: boolean,
+    hasFinish: boolean
+  },
+  required: ['id', 'name', 'cover', 'context', 'number', 'playNumber', 'likeNumber', 'collectNumber', 'typeDesp', 'isNew', 'isVip', 'collect', 'hasFinish']
+} as const
+
+/** Route options of a list of play records: its replies are written by a compiled serializer. */
+export const PLAY_LIST_ROUTE = {
+  schema: {
+    response: {
+      200: {
+        type: 'object',
+        properties: { code: integer, msg: string, rows: { type: 'array', items: PLAY_RECORD_SCHEMA }, total: integer },
+        required: ['code', 'msg', 'rows', 'total']
+      }
+    }
+  }
+}
+
+const EPISODE_RECORD_SCHEMA = {
+  type: 'object',
+  properties: {
+    id: integer,
+    palyId: integer,
+    url: string,
+    orderNumber: integer,
+    context: string,
+    like: boolean,
+    likeNumber: integer,
+    collect: boolean,
+    isFree: boolean,
+    isLock: boolean
+  },
+  required: ['id', 'palyId', 'url', 'orderNumber', 'context', 'like', 'likeNumber', 'collect', 'isFree', 'isLock']
+} as const
+
+/**
+ * Route options of a drama with its episodes (a hundred and more on a long drama). The reply of a
+ * drama that is not there, `data: null`, fits it too.
+ */
+export const DRAMA_DETAIL_ROUTE = {
+  schema: {
+    response: {
+      200: {
+        type: 'object',
+        properties: {
+          code: integer,
+          msg: string,
+          data: {
+            type: ['object', 'null'],
+            properties: { play: PLAY_RECORD_SCHEMA, playList: { type: 'array', items: EPISODE_RECORD_SCHEMA } },
+            required: ['play', 'playList']
+          }
+        },
+        required: ['code', 'msg', 'data']
+      }
+    }
+  }
+}
+
 /** Play records of `rows`, each with the member's follow flag. */
 export function playRecords(dramas: Dramas, rows: DramaRow[], base: string, memberId?: number) {
   const followed = dramas.followedIn(memberId, rows.map((r) => r.id))

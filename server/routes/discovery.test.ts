@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing'
 import { dramas } from '../db/catalogue'
+import { episodeRecord, playRecord } from '../lib/records'
 
 const t = useTestServer()
 const { settings } = t
@@ -77,6 +78,8 @@ describe('paged lists over the catalogue', () => {
     const first = (await get('/hotPlay?pageNum=1&pageSize=3')).json().rows
     const followed = first[1].id
     t.db.prepare('INSERT INTO drama_follow (member_id, drama_id) VALUES (?, ?)').run(memberId(), followed)
+    // a write past the data layer: the member's follow marks must be read afresh
+    t.ctx.data.dramas.followsMoved(memberId())
     try {
       const rows = (await get('/hotPlay?pageNum=1&pageSize=3')).json().rows
       expect(rows[0]).toMatchObject({ name: expect.any(String), number: expect.any(Number), typeDesp: expect.any(String), isNew: expect.any(Boolean), isVip: expect.any(Boolean), collectNumber: expect.any(Number) })
@@ -84,6 +87,7 @@ describe('paged lists over the catalogue', () => {
       expect(rows.map((r: { collect: boolean }) => r.collect)).toEqual([false, true, false])
     } finally {
       t.db.prepare('DELETE FROM drama_follow WHERE member_id = ? AND drama_id = ?').run(memberId(), followed)
+      t.ctx.data.dramas.followsMoved(memberId())
     }
   })
 
@@ -93,13 +97,30 @@ describe('paged lists over the catalogue', () => {
     const before = await row(7)
     await t.get(`/api/play/like/add/${episode}`)
     expect((await row(7)).likeNumber).toBe(before.likeNumber! + 1)
+    expect((await row(7)).collect).toBe(false)
     await t.get(`/api/play/collection/add/7/${episode}`)
     expect((await row(7)).collectNumber).toBe(before.collectNumber! + 1)
+    // the member's own mark moves with the follow, on the list and on the drama's page
+    expect((await row(7)).collect).toBe(true)
+    expect((await get('/detail/7')).json().data.play.collect).toBe(true)
     await t.get(`/api/play/playlist/play/${episode}`)
     expect((await row(7)).playNumber).toBe(before.playNumber! + 1)
     await t.get(`/api/play/like/cancel/${episode}`)
     await t.get('/api/play/collection/cancel/7')
-    expect(await row(7)).toMatchObject({ likeNumber: before.likeNumber, collectNumber: before.collectNumber })
+    expect(await row(7)).toMatchObject({ likeNumber: before.likeNumber, collectNumber: before.collectNumber, collect: false })
+    expect((await get('/detail/7')).json().data.play.collect).toBe(false)
+  })
+
+  it('list and drama replies carry every field the record builders give, as they give it', async () => {
+    const base = `http://localhost:80`
+    const listed = (await get('/suggest?pageNum=1&pageSize=3')).json().rows[0]
+    const drama = t.ctx.data.dramas.drama(listed.id)!
+    expect(listed).toEqual(JSON.parse(JSON.stringify(playRecord(drama, base, listed.collect))))
+    const detail = (await get(`/detail/${drama.id}`)).json().data
+    expect(detail.play).toEqual(playRecord(drama, base, detail.play.collect))
+    const first = t.ctx.data.dramas.episodes(drama.id)[0]!
+    expect(detail.playList[0]).toEqual(episodeRecord(first, base, { like: detail.playList[0].like, collect: detail.play.collect }))
+    expect((await get('/detail/999999')).json()).toEqual({ code: 404, msg: expect.any(String), data: null })
   })
 
   it('a page past the end is empty but keeps the total', async () => {

@@ -4,7 +4,7 @@ import { member } from '../lib/auth'
 import { fail, ok, rows } from '../lib/envelope'
 import { idParam } from '../lib/ids'
 import { paging } from '../lib/paging'
-import { episodeRecord, mediaBase, playRecord, playRecords } from '../lib/records'
+import { DRAMA_DETAIL_ROUTE, episodeRecord, mediaBase, playRecord, playRecords } from '../lib/records'
 import { noteWatching } from './welfare'
 
 // The player's operations: a drama with its episodes, one episode with the member's state,
@@ -20,7 +20,7 @@ type IdParams = { Params: { id: string } }
 export default function routes(app: FastifyInstance, ctx: ServerContext) {
   const { dramas, counters, members } = ctx.data
 
-  app.get<IdParams>('/api/play/play/detail/:id', async (req) => {
+  app.get<IdParams>('/api/play/play/detail/:id', DRAMA_DETAIL_ROUTE, async (req) => {
     const id = idParam(req.params.id)
     const drama = id ? dramas.drama(id) : undefined
     if (!drama) return fail(404, '该短剧不存在或已下架')

@@ -31,7 +31,10 @@ describe('news', () => {
 })
 
 describe('following list', () => {
-  beforeEach(() => t.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(memberId()))
+  beforeEach(() => {
+    t.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(memberId())
+    t.ctx.data.dramas.followsMoved(memberId())
+  })
 
   it('lists the followed dramas newest first, pages with the true total, and needs a sign-in', async () => {
     const me = memberId()
@@ -108,6 +111,8 @@ describe('category rows and their dramas', () => {
     const label = labels[1]!
     t.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(memberId())
     t.db.prepare('INSERT OR IGNORE INTO drama_follow (member_id, drama_id) VALUES (?, ?)').run(memberId(), label.dramaIds[0])
+    // a write past the data layer: the member's follow marks must be read afresh
+    t.ctx.data.dramas.followsMoved(memberId())
     const first = (await get(`/api/play/cat/label/playList/${label.id}?pageNum=1&pageSize=5`)).json()
     expect(first.code).toBe(200)
     expect(first.total).toBe(label.dramaIds.length)

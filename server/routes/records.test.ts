@@ -13,6 +13,7 @@ describe('watch history', () => {
   beforeEach(() => {
     t.db.prepare('DELETE FROM watch_history WHERE member_id = ?').run(me())
     t.db.prepare('DELETE FROM drama_follow WHERE member_id = ?').run(me())
+    t.ctx.data.dramas.followsMoved(me())
   })
 
   it('is filled by watching: one row per drama, the last watched first, the furthest episode never moving back', async () => {
