@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Dramas, DramaRow, EpisodeRow } from '../db/dramas'
 import { isLoopbackHost, type Settings } from '../config'
+import { rows as rowsReply } from './envelope'
 
 // Rows of the catalogue turned into the records the client reads, with complete media addresses.
 
@@ -78,19 +79,6 @@ export const PLAY_RECORD_SCHEMA = {
   required: ['id', 'name', 'cover', 'context', 'number', 'playNumber', 'likeNumber', 'collectNumber', 'typeDesp', 'isNew', 'isVip', 'collect', 'hasFinish']
 } as const
 
-/** Route options of a list of play records: its replies are written by a compiled serializer. */
-export const PLAY_LIST_ROUTE = {
-  schema: {
-    response: {
-      200: {
-        type: 'object',
-        properties: { code: integer, msg: string, rows: { type: 'array', items: PLAY_RECORD_SCHEMA }, total: integer },
-        required: ['code', 'msg', 'rows', 'total']
-      }
-    }
-  }
-}
-
 const EPISODE_RECORD_SCHEMA = {
   type: 'object',
   properties: {
@@ -136,4 +124,30 @@ export const DRAMA_DETAIL_ROUTE = {
 export function playRecords(dramas: Dramas, rows: DramaRow[], base: string, memberId?: number) {
   const followed = dramas.followedIn(memberId, rows.map((r) => r.id))
   return rows.map((r) => playRecord(r, base, followed.has(r.id)))
+}
+
+// A play record's text by drama row, media base and follow flag. The list pages keep their row
+// objects until a drama changes (a fresh read is a fresh object), so a record is written once and
+// reused by every member's read: writing the texts was the costliest step of a list read.
+const recordTexts = new WeakMap<DramaRow, Map<string, string>>()
+
+function playRecordText(row: DramaRow, base: string, collect: boolean): string {
+  let texts = recordTexts.get(row)
+  if (!texts) recordTexts.set(row, (texts = new Map()))
+  const key = (collect ? '1' : '0') + base
+  let text = texts.get(key)
+  if (text === undefined) {
+    // a caller names the host: a handful of bases per row, never an unbounded set
+    if (texts.size >= 16) texts.clear()
+    texts.set(key, (text = JSON.stringify(playRecord(row, base, collect))))
+  }
+  return text
+}
+
+/** The reply of a page of play records with the member's follow flags, as JSON text. */
+export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows: DramaRow[]; total: number }, base: string, memberId?: number): string {
+  const followed = dramas.followedIn(memberId, page.rows.map((r) => r.id))
+  const items = page.rows.map((r) => playRecordText(r, base, followed.has(r.id))).join(',')
+  reply.type('application/json; charset=utf-8')
+  return JSON.stringify(rowsReply([], page.total)).replace('"rows":[]', () => `"rows":[${items}]`)
 }

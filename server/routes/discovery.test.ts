@@ -123,6 +123,22 @@ describe('paged lists over the catalogue', () => {
     expect((await get('/detail/999999')).json()).toEqual({ code: 404, msg: expect.any(String), data: null })
   })
 
+  it('one page read by two members shows each one its own follow flags', async () => {
+    const other = await t.addMember('13700007701')
+    const page = '/api/play/play/hotPlay?pageNum=1&pageSize=5'
+    const flags = async (headers?: Record<string, string>) => (await t.get(page, headers ?? true)).json().rows.map((r: { collect: boolean }) => r.collect)
+    const first = (await t.get(page)).json().rows[0].id
+    const episode = t.db.prepare('SELECT id FROM episode WHERE drama_id = ? ORDER BY order_number LIMIT 1').pluck().get(first) as number
+    expect((await t.get(`/api/play/collection/add/${first}/${episode}`, other.headers)).json().code).toBe(200)
+    try {
+      expect(await flags(other.headers)).toEqual([true, false, false, false, false])
+      expect(await flags()).toEqual([false, false, false, false, false])
+    } finally {
+      await t.get(`/api/play/collection/cancel/${first}`, other.headers)
+    }
+    expect(await flags(other.headers)).toEqual([false, false, false, false, false])
+  })
+
   it('a page past the end is empty but keeps the total', async () => {
     expect((await get('/new?pageNum=99&pageSize=10')).json()).toMatchObject({ code: 200, rows: [], total: dramas.length })
   })
