@@ -162,6 +162,15 @@ describe('tokens', () => {
     expect(await info(other)).toBe(401)
   })
 
+  it('an end written past this process holds within a minute', async () => {
+    const phone = await freshMember()
+    const token = await t.signIn(phone)
+    expect(await info(token)).toBe(200)
+    t.db.prepare('DELETE FROM member_token WHERE member_id = (SELECT id FROM member WHERE phone = ?)').run(phone)
+    later(61 * 1000)
+    expect(await info(token)).toBe(401)
+  })
+
   it('a member keeps at most 20: the oldest goes', async () => {
     const phone = await freshMember()
     const all: string[] = []

@@ -23,10 +23,11 @@ export function tokens(db: Db, idleMs: number, perMember: number, wallClock: () 
   const revokeOthers = db.prepare('DELETE FROM member_token WHERE member_id = ? AND token_hash != ?')
 
   // Live tokens as last read, so that a call costs no query. Every statement here that ends a token
-  // (or the cancellation that ends them all) empties it, and nothing else writes these rows; only
-  // tokens found are kept, never a miss.
-  const known = new Map<string, { id: number; last_used_at: number }>()
+  // (or the cancellation that ends them all) empties it; only tokens found are kept, never a miss.
+  // A row is read again after a minute, so an end written by any other process holds within one.
+  const known = new Map<string, { id: number; last_used_at: number; read_at: number }>()
   const KNOWN_MAX = 50_000
+  const READ_AGAIN_MS = 60_000
   const forget = <R>(result: R) => {
     known.clear()
     return result
@@ -42,11 +43,11 @@ export function tokens(db: Db, idleMs: number, perMember: number, wallClock: () 
     memberOf(hash: string): number | undefined {
       const now = wallClock()
       let row = known.get(hash)
-      if (!row) {
-        row = find.get(hash)
-        if (!row) return undefined
+      if (!row || now - row.read_at > READ_AGAIN_MS) {
+        const found = find.get(hash)
+        if (!found) return void known.delete(hash)
         if (known.size >= KNOWN_MAX) known.clear()
-        known.set(hash, row)
+        known.set(hash, (row = { ...found, read_at: now }))
       }
       if (row.last_used_at <= now - idleMs) return undefined
       if (now - row.last_used_at > TOUCH_EVERY_MS) {
