@@ -62,6 +62,30 @@ test.describe('sheets and taps', () => {
     await expect(page.locator('[data-sheet="share"]')).toBeHidden()
   })
 
+  test('the browser bar is gone: a thin line along the bottom follows playback and a drag on it seeks', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const video = current(page)
+    await expectPlaying(video)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false)
+    const line = page.locator(`${PLAYER} .paged__page--current [data-seekline]`)
+    await expect(line).toBeVisible()
+    const box = (await line.boundingBox())!
+    expect(box.height).toBeGreaterThanOrEqual(32)
+    const duration = await video.evaluate((v: HTMLVideoElement) => v.duration)
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + 10, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.4, y, { steps: 4 })
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 })
+    await expect(line.locator('.seekline__time')).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/feel-seek-held.png' })
+    await page.mouse.up()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(duration * 0.7)
+    // a drag on the line is not a tap on the picture: the episode plays on
+    await expectPlaying(video)
+    expect(Number(await line.getAttribute('aria-valuenow'))).toBeGreaterThan(duration * 0.7 - 1)
+  })
+
   test('the small controls have a 44 px touch area', async ({ page }) => {
     await openPlayer(page, 'id=4&time=&first=true&current=0')
     await expect(page.locator(`${PLAYER} .player__fold`)).toBeVisible()
@@ -208,5 +232,26 @@ test.describe('loading never looks empty', () => {
     await page.screenshot({ path: 'tmp/screens/feel-search-none.png' })
     await field.fill('')
     await expect(search.locator('[data-no-result]')).toHaveCount(0)
+  })
+})
+
+test.describe('sharing on the web', () => {
+  test('without the sandbox and without the Web Share API, a share copies the share page link and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript(() => {
+      ;(window as unknown as { __LUMIVA_RUNTIME__: object }).__LUMIVA_RUNTIME__ = { shareSandbox: false }
+      delete (Navigator.prototype as { share?: unknown }).share
+    })
+    await openPlayer(page, 'id=2&time=&first=true&current=0')
+    const reports: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/play/share') && reports.push(r.method()))
+    await page.locator(`${PLAYER} [data-action="share"]`).click()
+    await page.locator('[data-sheet="share"]').getByText('微信').click()
+    await expect(page.locator('.van-toast')).toContainText('链接已复制')
+    await expect(page.locator('[data-share-confirm]')).toHaveCount(0)
+    const origin = new URL(page.url()).origin
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/share.html`)
+    await page.screenshot({ path: 'tmp/screens/feel-share-copied.png' })
+    expect(reports).toEqual([])
   })
 })

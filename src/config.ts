@@ -6,6 +6,13 @@ function base(value: string | undefined, fallback: string): string {
   return (value ?? fallback).replace(/\/+$/, '')
 }
 
+/** A flag the host page set before the app started (see `shareSandbox`), if any. */
+function runtimeFlag(name: string): boolean | undefined {
+  const runtime = (globalThis as { __LUMIVA_RUNTIME__?: Record<string, unknown> }).__LUMIVA_RUNTIME__
+  const value = runtime?.[name]
+  return typeof value === 'boolean' ? value : undefined
+}
+
 export const config = {
   appName: 'Lumiva',
   appId: env.VITE_APP_ID ?? '__LUMIVA_APP_ID__',
@@ -21,6 +28,12 @@ export const config = {
   iconBaseUrl: base(env.VITE_ICON_BASE_URL ?? env.VITE_ASSET_BASE_URL, ''),
   /** the web page that shares point at */
   sharePageUrl: env.VITE_SHARE_PAGE_URL ?? '/share.html',
+  /**
+   * Web builds share through the WeChat-style sandbox confirmation (demo builds, the default) or,
+   * with VITE_SHARE_SANDBOX=off, through the browser: the Web Share API, else a copied link. A host
+   * page may decide at run time through `window.__LUMIVA_RUNTIME__ = { shareSandbox: false }`.
+   */
+  shareSandbox: runtimeFlag('shareSandbox') ?? env.VITE_SHARE_SANDBOX !== 'off',
   /** the customer-service page that "联系客服" opens on the web */
   customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL ?? '/kefu.html',
   adAccount: env.VITE_AD_ACCOUNT ?? '',

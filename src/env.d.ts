@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_ASSET_BASE_URL?: string
   readonly VITE_ICON_BASE_URL?: string
   readonly VITE_SHARE_PAGE_URL?: string
+  readonly VITE_SHARE_SANDBOX?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string
   readonly VITE_APP_ID?: string
   readonly VITE_AD_ACCOUNT?: string

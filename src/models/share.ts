@@ -11,6 +11,8 @@ export async function reportShare(ctx: PageContext): Promise<void> {
 /** Shares through the platform; only a share that went out, on a page still open, is reported. */
 export async function shareThenReport(ctx: PageContext, payload: SharePayload): Promise<void> {
   const result = await ctx.platform.share.share(payload)
-  if (!result?.ok || ctx.closed) return
+  if (ctx.closed) return
+  if (result?.copied) ctx.ui.toast('链接已复制', 'none')
+  if (!result?.ok) return
   await reportShare(ctx)
 }

@@ -72,7 +72,8 @@ export interface SharePayload {
 }
 
 export interface SharePort {
-  share(payload: SharePayload): Promise<{ ok: boolean; message?: string }>
+  /** `ok`: the share went out; `copied`: no share, but the share page's address is on the clipboard */
+  share(payload: SharePayload): Promise<{ ok: boolean; copied?: boolean; message?: string }>
 }
 
 export interface PayPort {

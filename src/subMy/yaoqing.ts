@@ -89,6 +89,7 @@ export function createYaoqingPage(ctx: PageContext) {
     const result = await ctx.platform.share.share({ scene, type: 2, imageUrl, title: '分享' })
     if (ctx.closed) return
     if (result?.ok) ctx.ui.toast('分享成功')
+    else if (result?.copied) ctx.ui.toast('链接已复制', 'none')
     else console.info('poster not shared', result?.message ?? '')
   })
 

@@ -1,8 +1,10 @@
 import type { SharePayload, SharePort } from '../ports'
+import { config } from '../../config'
 
-// Share to WeChat. A plain browser has no WeChat: the member sees a confirmation sheet that looks
-// like WeChat's own ("发送给朋友" / "分享到朋友圈") and decides; sending counts as a successful share,
-// cancelling as a cancelled one. Nothing leaves the device.
+// Sharing on the web. A real browser shares the share page's address through the Web Share API
+// where it has one (the member picks the app), else copies the address and says so. Demo builds
+// share through the sandbox instead: a confirmation sheet that looks like WeChat's own
+// ("发送给朋友" / "分享到朋友圈"); sending counts as a successful share, cancelling as a cancelled one.
 
 const SCENE_TITLE: Record<SharePayload['scene'], string> = {
   WXSceneSession: '发送给朋友',
@@ -65,9 +67,68 @@ function confirmSheet(payload: SharePayload): Promise<boolean> {
   })
 }
 
-export const webShare: SharePort = {
-  async share(payload) {
-    const sent = await confirmSheet(payload)
-    return sent ? { ok: true } : { ok: false, message: '用户取消分享' }
+type BrowserShare = {
+  share?: (data: ShareData) => Promise<void>
+  canShare?: (data: ShareData) => boolean
+}
+
+export interface WebShareOptions {
+  /** share through the WeChat-style sandbox (demo builds) */
+  sandbox: boolean
+  /** the share page's address, absolute or from the site's root */
+  pageUrl: string
+  copy(text: string): Promise<boolean>
+  browser?: BrowserShare
+  origin?: string
+}
+
+/** A picture share (the poster) carries the picture itself where the browser can share files. */
+async function pictureFile(payload: SharePayload, browser: BrowserShare): Promise<File | null> {
+  if (payload.type !== 2 || !payload.imageUrl || !browser.canShare) return null
+  try {
+    const blob = await (await fetch(payload.imageUrl)).blob()
+    const file = new File([blob], 'lumiva-poster.png', { type: blob.type || 'image/png' })
+    return browser.canShare({ files: [file] }) ? file : null
+  } catch {
+    return null
   }
 }
+
+export function createWebShare(options: WebShareOptions): SharePort {
+  return {
+    async share(payload) {
+      if (options.sandbox) {
+        const sent = await confirmSheet(payload)
+        return sent ? { ok: true } : { ok: false, message: '用户取消分享' }
+      }
+      const origin = options.origin ?? location.origin
+      const url = new URL(payload.href || options.pageUrl, origin).href
+      const browser = options.browser ?? (navigator as BrowserShare)
+      if (typeof browser.share === 'function') {
+        const file = await pictureFile(payload, browser)
+        const data: ShareData = file ? { files: [file], title: payload.title } : { title: payload.title, text: payload.summary, url }
+        try {
+          await browser.share(data)
+          return { ok: true }
+        } catch (error) {
+          // the member closed the browser's share sheet: nothing else happens
+          if ((error as DOMException)?.name === 'AbortError') return { ok: false, message: '用户取消分享' }
+          // any other refusal (no gesture, a type it cannot share) falls back to the copied link
+        }
+      }
+      const copied = await options.copy(url)
+      return copied ? { ok: false, copied: true, message: '链接已复制' } : { ok: false, message: '分享失败' }
+    }
+  }
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export const webShare: SharePort = createWebShare({ sandbox: config.shareSandbox, pageUrl: config.sharePageUrl, copy: copyText })
