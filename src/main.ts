@@ -1,7 +1,11 @@
 import { createApp, watch } from 'vue'
-// the control kit's styles load with the controls that use them
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
+// the control kit's styles load with the controls that use them; the toast's without the icon
+// font (its marks are SVG), the dialog's with the dialog (loaded when first shown)
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import './styles/base.css'
 import App from './App.vue'
 import { config } from './config'

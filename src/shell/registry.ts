@@ -83,7 +83,8 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#6A6E71',
-  selectedColor: '#F23D28',
+  // the deeper red of small text: the brand red reads at 3.8:1 under 10 px labels
+  selectedColor: '#C9281A',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0, 0, 0, 0.4)',
   height: 50,

@@ -1,5 +1,6 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastIcon, UiPort } from '../ports'
+import { toastIcons } from './toastIcons'
 
 function toastType(icon: ToastIcon): 'success' | 'fail' | 'loading' | 'text' {
   if (icon === 'success') return 'success'
@@ -11,9 +12,12 @@ function toastType(icon: ToastIcon): 'success' | 'fail' | 'loading' | 'text' {
 export function createWebUi(): UiPort {
   return {
     toast(title, icon = 'success', durationMs = 1500) {
-      showToast({ type: toastType(icon), message: title, duration: durationMs, wordBreak: 'break-word', forbidClick: false })
+      const type = toastType(icon)
+      const mark = type === 'success' || type === 'fail' ? toastIcons[type] : undefined
+      showToast({ type, icon: mark, message: title, duration: durationMs, wordBreak: 'break-word', forbidClick: false })
     },
     async modal(options) {
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       const show = options.showCancel === false ? showDialog : showConfirmDialog
       try {
         await show({

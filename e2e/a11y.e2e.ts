@@ -1,0 +1,125 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { expectFront, nav, storeSignIn } from './helpers'
+
+// Every built page, in its main states, passes axe with no critical or serious finding: names on
+// icon buttons and popups, contrast of small text, zoom, landmarks, focusable scroll areas.
+async function expectAccessible(page: Page, state: string) {
+  // let lists and pictures settle, and transitions end
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForTimeout(400)
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  const bad = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
+  const found = bad.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(' | ')}`)
+  expect(found, `axe on ${state}`).toEqual([])
+}
+
+async function open(page: Page, op: 'navigateTo' | 'switchTab', url: string) {
+  await nav(page, op, url)
+  await expectFront(page, url.slice(1).replace(/\?.*/, ''))
+}
+
+async function signedIn(page: Page) {
+  await page.goto('/')
+  await storeSignIn(page)
+}
+
+test.describe('accessibility', () => {
+  test('the login page, its privacy popup, registration and recovery', async ({ page }) => {
+    await page.goto('/')
+    await expectFront(page, 'pages/login/login')
+    const privacy = page.locator('.privacy')
+    await expect(privacy).toBeVisible()
+    await expect(privacy).toHaveAttribute('aria-label', '隐私政策')
+    await expectAccessible(page, 'login with its privacy popup')
+    await privacy.locator('.privacy__agree').click()
+    await expect(privacy).toBeHidden()
+    await expectAccessible(page, 'login')
+    await open(page, 'navigateTo', '/pages/login/register')
+    await expectAccessible(page, 'register')
+    await open(page, 'navigateTo', '/pages/login/forget')
+    await expectAccessible(page, 'forget')
+  })
+
+  test('the player and each of its sheets', async ({ page }) => {
+    await signedIn(page)
+    await open(page, 'navigateTo', '/subIndex/play1?id=1&time=&first=true&current=0')
+    const player = page.locator('section.page[data-page="subIndex/play1"]')
+    await expect(player.locator('.paged__page--current video')).toHaveAttribute('aria-label', /第1集/)
+    await expect(player.locator('[data-action="like"]')).toHaveAttribute('aria-label', /^点赞，/)
+    await expect(player.locator('[data-action="like"]')).toHaveAttribute('aria-pressed', /true|false/)
+    const sheets: [string, string, string][] = [
+      ['picker', '.player__pick', 'picker'],
+      ['speed', '.player__chip', 'speed'],
+      ['share', '[data-action="share"]', 'share'],
+      ['download', '.player__icon[aria-label="更多"]', 'download']
+    ]
+    for (const [name, opener, sheet] of sheets) {
+      await player.locator(opener).click()
+      const shown = page.locator(`[data-sheet="${sheet}"]`)
+      await expect(shown).toBeVisible()
+      await expect(page.locator('.van-popup[role="dialog"]:visible')).toHaveAttribute('aria-label', /.+/)
+      await expectAccessible(page, `the player's ${name} sheet`)
+      await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } }).catch(() => undefined)
+      if (await shown.isVisible()) {
+        const close = page.locator('.van-popup:visible [aria-label="关闭"], .van-popup:visible button:has-text("取消")').first()
+        await close.click()
+      }
+      await expect(shown).toBeHidden()
+    }
+  })
+
+  test('the ranking rules popup', async ({ page }) => {
+    await signedIn(page)
+    await open(page, 'navigateTo', '/pages/juchang/rank')
+    await page.locator('section.page[data-page="pages/juchang/rank"] .rank__rules-icon').click()
+    await expect(page.locator('.rules')).toBeVisible()
+    await expectAccessible(page, 'rank rules')
+    await page.locator('.van-popup:visible [aria-label="关闭"]').click()
+    await expect(page.locator('.rules')).toBeHidden()
+  })
+
+  const pages: [string, 'navigateTo' | 'switchTab', string][] = [
+    ['home', 'switchTab', '/pages/index/index'],
+    ['theater', 'switchTab', '/pages/juchang/index'],
+    ['welfare', 'switchTab', '/pages/fuli/index'],
+    ['my', 'switchTab', '/pages/my/index'],
+    ['rank', 'navigateTo', '/pages/juchang/rank'],
+    ['search', 'navigateTo', '/pages/juchang/search'],
+    ['category', 'navigateTo', '/pages/juchang/modelindex'],
+    ['detail', 'navigateTo', '/subIndex/detail?id=1'],
+    ['player', 'navigateTo', '/subIndex/play1?id=1&time=&first=true&current=0'],
+    ['list', 'navigateTo', '/subIndex/list'],
+    ['new', 'navigateTo', '/subIndex/new'],
+    ['buy', 'navigateTo', '/subIndex/buy'],
+    ['account', 'navigateTo', '/pages/fuli/account'],
+    ['withdraw', 'navigateTo', '/pages/fuli/tixian?money=0'],
+    ['theater player', 'navigateTo', '/pages/juchang/play1?id=1'],
+    ['history', 'navigateTo', '/subMy/jilu'],
+    ['following', 'navigateTo', '/subMy/zhuiju'],
+    ['likes', 'navigateTo', '/subMy/dianzan'],
+    ['downloads', 'navigateTo', '/subMy/download'],
+    ['settings', 'navigateTo', '/subMy/set'],
+    ['speed', 'navigateTo', '/subMy/speed'],
+    ['hobby', 'navigateTo', '/subMy/hobby'],
+    ['teen mode', 'navigateTo', '/subMy/childmodel'],
+    ['about', 'navigateTo', '/subMy/aboutus?title=1'],
+    ['feedback', 'navigateTo', '/subMy/feedback'],
+    ['report', 'navigateTo', '/subMy/jubao'],
+    ['complaint', 'navigateTo', '/subMy/tousu'],
+    ['team', 'navigateTo', '/subMy/team'],
+    ['invite', 'navigateTo', '/subMy/yaoqing'],
+    ['invite records', 'navigateTo', '/subMy/yaoqingjilu'],
+    ['share', 'navigateTo', '/subMy/share'],
+    ['recharge', 'navigateTo', '/subMy/recharge'],
+    ['password', 'navigateTo', '/subMy/pwd'],
+    ['close account', 'navigateTo', '/subMy/zhuxiao']
+  ]
+  for (const [name, op, url] of pages) {
+    test(`the ${name} page`, async ({ page }) => {
+      await signedIn(page)
+      await open(page, op, url)
+      await expectAccessible(page, name)
+    })
+  }
+})
