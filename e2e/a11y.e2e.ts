@@ -6,7 +6,7 @@ import { expectFront, nav, storeSignIn } from './helpers'
 // icon buttons and popups, contrast of small text, zoom, landmarks, focusable scroll areas.
 async function expectAccessible(page: Page, state: string) {
   // let lists and pictures settle, and transitions end
-  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined)
   await page.waitForTimeout(400)
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
   const bad = result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
@@ -60,11 +60,8 @@ test.describe('accessibility', () => {
       await expect(shown).toBeVisible()
       await expect(page.locator('.van-popup[role="dialog"]:visible')).toHaveAttribute('aria-label', /.+/)
       await expectAccessible(page, `the player's ${name} sheet`)
-      await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } }).catch(() => undefined)
-      if (await shown.isVisible()) {
-        const close = page.locator('.van-popup:visible [aria-label="关闭"], .van-popup:visible button:has-text("取消")').first()
-        await close.click()
-      }
+      // the named background closes the sheet
+      await page.locator('.van-overlay[aria-label="关闭"]:visible').click({ position: { x: 20, y: 20 } })
       await expect(shown).toBeHidden()
     }
   })
