@@ -76,6 +76,16 @@ test.describe('accessibility', () => {
     await expect(page.locator('.rules')).toBeHidden()
   })
 
+  test('the welfare service popup', async ({ page }) => {
+    await signedIn(page)
+    await open(page, 'switchTab', '/pages/fuli/index')
+    await page.locator('section.page[data-page="pages/fuli/index"] [data-row="kefu"]').getByRole('button', { name: '去添加' }).click()
+    await expect(page.locator('[data-popup="kefu"]')).toBeVisible()
+    await expectAccessible(page, 'welfare service popup')
+    await page.locator('.kefu [aria-label="关闭"]').click()
+    await expect(page.locator('[data-popup="kefu"]')).toBeHidden()
+  })
+
   const pages: [string, 'navigateTo' | 'switchTab', string][] = [
     ['home', 'switchTab', '/pages/index/index'],
     ['theater', 'switchTab', '/pages/juchang/index'],

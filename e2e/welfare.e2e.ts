@@ -118,7 +118,7 @@ test.describe('welfare tab', () => {
     await expect(page.locator('[data-popup="kefu"]')).toContainText('扫一扫添加客服')
     await page.waitForTimeout(350)
     await page.screenshot({ path: `${SCREENS}-kefu.png` })
-    await page.locator('.kefu .van-popup__close-icon').click()
+    await page.locator('.kefu [aria-label="关闭"]').click()
     await expect(page.locator('[data-popup="kefu"]')).toBeHidden()
 
     // the shortcut task does nothing in a browser
