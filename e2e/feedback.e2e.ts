@@ -30,8 +30,8 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 async function expectToast(page: Page, text: string, look?: 'fail' | 'success' | 'text') {
   await expect(toast(page).locator('.van-toast__text')).toHaveText(text)
   if (look) await expect(toast(page)).toHaveClass(new RegExp(`van-toast--${look}`))
-  if (look === 'fail') await expect(toast(page).locator('.van-icon-fail')).toBeVisible()
-  if (look === 'success') await expect(toast(page).locator('.van-icon-success')).toBeVisible()
+  // the mark is drawn (an SVG picture: the toast carries no icon font)
+  if (look === 'fail' || look === 'success') await expect(toast(page).locator('.van-toast__icon img')).toBeVisible()
 }
 
 /** Taps the add tile and picks `files` in the browser's file chooser. */

@@ -24,7 +24,8 @@ test.describe('shell', () => {
     for (const [i, path] of ['pages/index/index', 'pages/juchang/index', 'pages/fuli/index', 'pages/my/index'].entries()) {
       await tabs.nth(i).click()
       await expectFront(page, path)
-      await expect(tabs.nth(i)).toHaveCSS('color', 'rgb(242, 61, 40)')
+      // the selected label is small text: the deeper red that reads at 4.5:1
+      await expect(tabs.nth(i)).toHaveCSS('color', 'rgb(201, 40, 26)')
       await expect(tabs.nth((i + 1) % 4)).toHaveCSS('color', 'rgb(106, 110, 113)')
     }
     await page.locator('.tabbar').screenshot({ path: 'tmp/screens/tabbar.png' })

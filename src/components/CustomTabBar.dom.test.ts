@@ -14,7 +14,8 @@ describe('custom tab bar', () => {
     const { items, nav } = mountBar({ tabBarShow: 0 })
     expect(items().map((i) => i.text())).toEqual(['首页', '剧场', '福利', '我的'])
     expect(items()[0]!.classes()).toContain('is-selected')
-    expect(items()[0]!.attributes('style')).toMatch(/color: (#F23D28|rgb\(242, 61, 40\))/i)
+    // the selected label takes the deeper red of small text
+    expect(items()[0]!.attributes('style')).toMatch(/color: (#C9281A|rgb\(201, 40, 26\))/i)
     await items()[0]!.trigger('click')
     await items()[2]!.trigger('click')
     expect(nav.calls).toEqual([['switchTab', '/pages/fuli/index']])

@@ -14,7 +14,8 @@ export function createWebUi(): UiPort {
     toast(title, icon = 'success', durationMs = 1500) {
       const type = toastType(icon)
       const mark = type === 'success' || type === 'fail' ? toastIcons[type] : undefined
-      showToast({ type, icon: mark, message: title, duration: durationMs, wordBreak: 'break-word', forbidClick: false })
+      // the kit drops its type class when an icon is given: kept, so a toast still says what it is
+      showToast({ type, icon: mark, className: mark ? `van-toast--${type}` : undefined, message: title, duration: durationMs, wordBreak: 'break-word', forbidClick: false })
     },
     async modal(options) {
       const { showConfirmDialog, showDialog } = await import('./dialog')
