@@ -112,7 +112,10 @@ test('a friend registered with the code from the share page joins the records an
   await storeSignIn(page)
   const mine = await fromMyTab(page, '邀请好友', 'subMy/yaoqing')
   await expect(mine.locator('.invitee').first().locator('.invitee__name')).toHaveText(nickName)
-  const list = await open(page, 'subMy/yaoqingjilu')
+  // "全部" beside the records card opens them on a page of their own
+  await mine.locator('[data-all-records]').click()
+  await expectFront(page, 'subMy/yaoqingjilu')
+  const list = at(page, 'subMy/yaoqingjilu')
   await expect(list.locator('.invitee').first().locator('.invitee__name')).toHaveText(nickName)
   await page.screenshot({ path: `${SCREENS}-records.png` })
   const team = await fromMyTab(page, '我的团队', 'subMy/team')

@@ -40,6 +40,8 @@ export const TEEN_LIST_PAGE = '/pages/juchang/modelindex'
 export const TEEN_OFF_PAGE = pageUrl('/subMy/closemodel', { out: 2 })
 /** the member's invitation code to pass on, opened from the invitation page */
 export const INVITE_SHARE_PAGE = '/subMy/share'
+/** every invitation record on a page of its own, opened from the invitation page's records card */
+export const INVITE_RECORDS_PAGE = '/subMy/yaoqingjilu'
 
 /** Where the episode player starts: `first` true starts at the first episode, else at `current` from `time` s. */
 export interface PlayerStart {

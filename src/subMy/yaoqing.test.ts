@@ -104,10 +104,11 @@ describe('invitation page', () => {
     expect(t.page.state.list).toHaveLength(14)
   })
 
-  it('"邀请好友" opens the share page', () => {
+  it('"邀请好友" opens the share page; "全部" the invitation records page', () => {
     const t = invitePage()
     t.page.go()
-    expect(t.nav.calls).toEqual([['navigateTo', '/subMy/share']])
+    t.page.allRecords()
+    expect(t.nav.calls).toEqual([['navigateTo', '/subMy/share'], ['navigateTo', '/subMy/yaoqingjilu']])
   })
 
   it.each([

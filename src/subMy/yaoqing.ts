@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { asset, type PageContext } from '../shell/page'
 import { createPagedList, withPagedFields } from '../lib/pagedList'
-import { INVITE_SHARE_PAGE } from '../lib/addresses'
+import { INVITE_RECORDS_PAGE, INVITE_SHARE_PAGE } from '../lib/addresses'
 import { guarded } from '../models/guard'
 import type { CanvasDrawing, ShareScene } from '../platform/ports'
 import type { InviteRecord, LoginInfo } from '../utils/records'
@@ -144,6 +144,10 @@ export function createYaoqingPage(ctx: PageContext) {
     /** "邀请好友 / 双方各得3天VIP" */
     go() {
       ctx.nav.navigateTo(INVITE_SHARE_PAGE)
+    },
+    /** "全部" beside "我的邀请记录" */
+    allRecords() {
+      ctx.nav.navigateTo(INVITE_RECORDS_PAGE)
     },
     /** "生成邀请海报" */
     openPoster() {
