@@ -1,12 +1,29 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from 'node:crypto'
+import { availableParallelism } from 'node:os'
 
 // Passwords are hashed with scrypt (N 16384, r 8, p 1, 32 bytes) on the thread pool, so sign-ins
 // never hold up the event loop; stored hashes read "scrypt$<salt>$<hash>".
 
 const KEY_BYTES = 32
 
-function scryptAsync(password: string, salt: Buffer, bytes: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, bytes, (err, key) => (err ? reject(err) : resolve(key))))
+/**
+ * Hashes at once: a core fewer than the machine has, and two threads of the pool fewer than it holds.
+ * A burst of sign-ins then leaves the event loop a core, and the pool threads for what every other
+ * reply needs of it (compression, file reads) instead of queueing those behind 40 ms hashes.
+ */
+export const HASHES_AT_ONCE = Math.max(1, Math.min(availableParallelism() - 1, Number(process.env.UV_THREADPOOL_SIZE || 4) - 2))
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function scryptAsync(password: string, salt: Buffer, bytes: number): Promise<Buffer> {
+  while (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve))
+  hashing++
+  try {
+    return await new Promise((resolve, reject) => scrypt(password, salt, bytes, (err, key) => (err ? reject(err) : resolve(key))))
+  } finally {
+    hashing--
+    waiting.shift()?.()
+  }
 }
 
 const stored = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`

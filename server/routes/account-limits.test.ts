@@ -119,6 +119,19 @@ describe('sign-in', () => {
     expect(took).toBeLessThan(50)
   }, 30_000)
 
+  it('leaves the thread pool room for compression: a compressed read during 20 sign-ins answers in under 100 ms', async () => {
+    const token = await t.signIn()
+    const logins = Array.from({ length: 20 }, () => t.signIn())
+    await new Promise((r) => setTimeout(r, 5))
+    const start = performance.now()
+    const read = await t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/detail/5', headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' } })
+    const took = performance.now() - start
+    expect(read.headers['content-encoding']).toBe('br')
+    expect((await Promise.all(logins)).every((token) => typeof token === 'string' && token.length > 40)).toBe(true)
+    // with every pool thread hashing, the compression waited for the queue of hashes: 150 ms and more
+    expect(took).toBeLessThan(100)
+  }, 30_000)
+
   it('takes as long for an unknown number as for a known one', async () => {
     const time = async (username: string) => {
       const start = performance.now()
