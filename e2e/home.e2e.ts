@@ -201,6 +201,61 @@ test.describe('home tab', () => {
   })
 })
 
+test.describe('home tab: the poster', () => {
+  test('"海报" of the share sheet draws the episode with a scan code of the share page; "保存图片" saves it as a PNG', async ({ page }) => {
+    await openHome(page)
+    await homeTab(page, '推荐').click()
+    await expect(home(page).locator('.rec video')).toHaveCount(1)
+    const name = (await home(page).locator('.rec__name').textContent())!.trim()
+    await home(page).locator('[data-action="share"]').click()
+    const sheet = page.locator('[data-sheet="share"]')
+    await expect(sheet.locator('.share__item span:last-child')).toHaveText(['微信', '海报', '朋友圈'])
+    await expect(sheet.locator('.share__cancel')).toHaveText('取消')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'tmp/screens/home-share-poster-item.png' })
+    await sheet.locator('[data-share="poster"]').click()
+
+    const popup = page.locator('[data-episode-poster]')
+    await expect(popup).toBeVisible()
+    await expect(sheet).toBeHidden()
+    const img = popup.locator('img')
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(600)
+    // the drawn picture, kept for a look (and a scan) outside the test
+    const png = await img.evaluate(async (el) => {
+      const blob = await (await fetch((el as HTMLImageElement).src)).blob()
+      const bytes = new Uint8Array(await blob.arrayBuffer())
+      let text = ''
+      for (const b of bytes) text += String.fromCharCode(b)
+      return { type: blob.type, base64: btoa(text) }
+    })
+    expect(png.type).toBe('image/png')
+    const { writeFile, mkdir } = await import('node:fs/promises')
+    await mkdir('tmp/screens', { recursive: true })
+    await writeFile('tmp/screens/home-poster.png', Buffer.from(png.base64, 'base64'))
+    // the cover was drawn (its pixels are not the empty cover's grey) and the code's corner is dark
+    const probe = await img.evaluate((el) => {
+      const c = document.createElement('canvas')
+      c.width = 600
+      c.height = 900
+      const g = c.getContext('2d')!
+      g.drawImage(el as HTMLImageElement, 0, 0)
+      const at = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))
+      return { cover: at(300, 320), page: at(20, 880) }
+    })
+    expect(probe.cover).not.toEqual([42, 44, 49])
+    expect(probe.page).toEqual([255, 255, 255])
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'tmp/screens/home-poster-popup.png' })
+    expect(name.length).toBeGreaterThan(0)
+
+    const download = page.waitForEvent('download')
+    await popup.locator('[data-action="save-poster"]').click()
+    expect((await download).suggestedFilename()).toMatch(/^lumiva-\d+-\d+\.png$/)
+    await expect(toast(page)).toHaveText('保存成功')
+    await expect(popup).toBeHidden()
+  })
+})
+
 test.describe('search', () => {
   async function openSearch(page: Page) {
     await openHome(page)

@@ -2,6 +2,16 @@
 // the defaults fit the reference server serving the client from the same origin.
 const env = import.meta.env ?? {}
 
+/** An address as a member elsewhere can open it: a relative one is taken from the page's own origin. */
+function absolute(address: string): string {
+  const here = globalThis.location?.href
+  try {
+    return here ? new URL(address, here).href : address
+  } catch {
+    return address
+  }
+}
+
 function base(value: string | undefined, fallback: string): string {
   return (value ?? fallback).replace(/\/+$/, '')
 }
@@ -26,8 +36,8 @@ export const config = {
   assetBaseUrl: base(env.VITE_ASSET_BASE_URL, ''),
   /** host of the WeChat and Douyin icons of the login page (a second asset host); the asset host by default */
   iconBaseUrl: base(env.VITE_ICON_BASE_URL ?? env.VITE_ASSET_BASE_URL, ''),
-  /** the web page that shares point at */
-  sharePageUrl: env.VITE_SHARE_PAGE_URL ?? '/share.html',
+  /** the web page that shares and scan codes point at, as an absolute address */
+  sharePageUrl: absolute(env.VITE_SHARE_PAGE_URL ?? '/share.html'),
   /**
    * Web builds share through the WeChat-style sandbox confirmation (demo builds, the default) or,
    * with VITE_SHARE_SANDBOX=off, through the browser: the Web Share API, else a copied link. A host

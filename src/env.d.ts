@@ -30,3 +30,15 @@ interface ImportMetaEnv {
 declare module 'hls.js/light' {
   export { default } from 'hls.js'
 }
+// the encoder core of the qrcode package (no typings of its own)
+declare module 'qrcode/lib/core/qrcode.js' {
+  export function create(text: string, options?: { errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H' }): { modules: { size: number; data: Uint8Array } }
+  const core: { create: typeof create }
+  export default core
+}
+// the package's own entry, which the tests compare the core against
+declare module 'qrcode' {
+  export function create(text: string, options?: { errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H' }): { modules: { size: number; data: Uint8Array } }
+  const qrcode: { create: typeof create }
+  export default qrcode
+}

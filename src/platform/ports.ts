@@ -148,8 +148,12 @@ export interface OfflinePort {
 
 /** One step of a drawing: a picture scaled into a box, or a line of text starting at its baseline. */
 export type CanvasStep =
-  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
-  | { kind: 'text'; text: string; x: number; y: number; fontSize: number; color: string }
+  /** a picture stretched over the box, or with `fit` 'cover' filling it at its own proportions (cut at the sides) */
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number; fit?: 'cover' }
+  /** `y` is the text's baseline; `bold` draws it in the heavy weight */
+  | { kind: 'text'; text: string; x: number; y: number; fontSize: number; color: string; bold?: boolean }
+  /** a filled rectangle, with rounded corners of `radius` */
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; radius?: number }
 
 export interface CanvasDrawing {
   width: number

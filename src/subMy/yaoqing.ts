@@ -3,6 +3,7 @@ import { asset, type PageContext } from '../shell/page'
 import { createPagedList, withPagedFields } from '../lib/pagedList'
 import { INVITE_RECORDS_PAGE, INVITE_SHARE_PAGE } from '../lib/addresses'
 import { guarded } from '../models/guard'
+import { saveImageToAlbum } from '../models/albumSave'
 import type { CanvasDrawing, ShareScene } from '../platform/ports'
 import type { InviteRecord, LoginInfo } from '../utils/records'
 
@@ -93,33 +94,10 @@ export function createYaoqingPage(ctx: PageContext) {
     else console.info('poster not shared', result?.message ?? '')
   })
 
-  /** After the album permission was refused: the settings page, then what the member decided there. */
-  async function askInSettings() {
-    await ctx.platform.album.openSettings()
-    const now = await ctx.platform.album.permission()
-    if (ctx.closed) return
-    if (now === 'granted') ctx.ui.toast('您已授权成功，请重新保存', 'success', 2000)
-    else ctx.ui.toast('尚未授权，无法保存', 'none', 2000)
-  }
-
-  /** "保存图片": into the album, asking for its permission first when it is not granted. */
+  /** "保存图片": into the album; a saved poster closes the popup. */
   const savePoster = guarded(async () => {
     const path = await poster()
-    if (!path) return
-    const album = ctx.platform.album
-    let permission = await album.permission()
-    if (permission !== 'granted') permission = await album.requestPermission()
-    if (ctx.closed) return
-    if (permission !== 'granted') return askInSettings()
-    if (await album.saveImage(path)) {
-      if (ctx.closed) return
-      ctx.ui.toast('保存成功')
-      state.posterShown = false
-      return
-    }
-    // the save may still be refused for the album permission (taken back meanwhile)
-    if ((await album.permission()) !== 'granted') return askInSettings()
-    if (!ctx.closed) ctx.ui.toast('保存失败，请稍后重试', 'none')
+    if (path && (await saveImageToAlbum(ctx, path))) state.posterShown = false
   })
 
   return {

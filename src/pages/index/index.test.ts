@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createIndexPage, REPORT_MS } from './index'
 import { flush, pageTestKit, type Replies } from '../../testing/pageKit'
+import type { Platform } from '../../platform/ports'
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => void vi.useRealTimers())
@@ -314,5 +315,80 @@ describe('recommended tab', () => {
     await flush()
     expect(h.model.state.find).toBeNull()
     expect(h.named('play')).toEqual([])
+  })
+})
+
+describe('the recommended episode\'s poster', () => {
+  async function onRecommended(platform: Partial<Platform> = {}) {
+    const t = pageTestKit({ replies: { newslist: { code: 200, rows: [] }, playHistory: { code: 200, rows: [], total: 0 }, indexFind: { code: 200, data: structuredClone({ ...FIND, play: { ...FIND.play, cover: '/c/7.webp' } }) } }, platform })
+    const model = createIndexPage(t.ctx)
+    model.onLoad({ on: '2' })
+    model.onMount()
+    await flush()
+    return { ...t, model }
+  }
+
+  it('"海报" draws the episode with the share page as a scan code, closes the sheet and shows the poster once per episode', async () => {
+    const h = await onRecommended()
+    h.model.openShare()
+    await h.model.openPoster()
+    expect(h.platform.drawings).toHaveLength(1)
+    const steps = h.platform.drawings[0]!.steps
+    expect(steps).toContainEqual(expect.objectContaining({ kind: 'image', src: '/c/7.webp' }))
+    expect(steps).toContainEqual(expect.objectContaining({ kind: 'text', text: '剧七' }))
+    expect(steps).toContainEqual(expect.objectContaining({ kind: 'text', text: '全20集' }))
+    // the code's modules are drawn (its three finders alone are dozens of runs)
+    expect(steps.filter((s) => s.kind === 'rect').length).toBeGreaterThan(40)
+    expect(h.model.state).toMatchObject({ shareshow: false, postershow: true, poster: 'blob:fake-poster' })
+    expect(h.ui.loading).toEqual(['海报生成中', '<hidden>'])
+    h.model.closePoster()
+    await h.model.openPoster()
+    expect(h.platform.drawings).toHaveLength(1)
+    expect(h.model.state.postershow).toBe(true)
+  })
+
+  it('a drawing that failed says so and leaves the sheet open; the next tap draws again', async () => {
+    let tries = 0
+    const h = await onRecommended({ canvas: { compose: async () => (++tries === 1 ? null : 'blob:p2'), release: () => {} } })
+    h.model.openShare()
+    await h.model.openPoster()
+    expect(h.ui.toasts).toEqual([{ title: '海报生成失败，请稍后重试', icon: 'none', durationMs: 1500 }])
+    expect(h.model.state).toMatchObject({ shareshow: true, postershow: false })
+    await h.model.openPoster()
+    expect(h.model.state).toMatchObject({ postershow: true, poster: 'blob:p2' })
+  })
+
+  it('a new episode\'s poster lets the earlier one go, and so does closing the page', async () => {
+    const released: string[] = []
+    let n = 0
+    const h = await onRecommended({ canvas: { compose: async () => `blob:p${++n}`, release: (p) => void released.push(p) } })
+    await h.model.openPoster()
+    h.model.state.find = { ...h.model.state.find!, episode: { ...h.model.state.find!.episode, id: 71 } }
+    await h.model.openPoster()
+    expect(released).toEqual(['blob:p1'])
+    h.model.onClose()
+    expect(released).toEqual(['blob:p1', 'blob:p2'])
+  })
+
+  it.each([
+    ['granted', 'granted', ['save blob:fake-poster'], '保存成功', false],
+    ['asked and given', 'undetermined', ['request', 'save blob:fake-poster'], '保存成功', false],
+    ['refused', 'denied', ['request', 'settings'], '尚未授权，无法保存', true]
+  ] as const)('"保存图片" with the album permission %s', async (_case, permission, steps, toast, stillOpen) => {
+    const log: string[] = []
+    const h = await onRecommended({
+      album: {
+        permission: async () => permission,
+        requestPermission: async () => (log.push('request'), permission === 'undetermined' ? 'granted' : 'denied'),
+        openSettings: async () => void log.push('settings'),
+        saveVideo: async () => false,
+        saveImage: async (path) => (log.push(`save ${path}`), true)
+      }
+    })
+    await h.model.openPoster()
+    await h.model.savePoster()
+    expect(log).toEqual(steps)
+    expect(h.ui.toasts.at(-1)?.title).toBe(toast)
+    expect(h.model.state.postershow).toBe(stillOpen)
   })
 })

@@ -124,6 +124,7 @@ export function createIndexPage(ctx: PageContext) {
       if (state.active === 2) ctx.nav.hideTabBar()
     },
     onHide: recommend.leave,
+    onClose: recommend.release,
     onReachBottom() {
       const which = homeListOf(state.active)
       if (which === 'follow') void follow.reachBottom()
@@ -181,7 +182,10 @@ export function createIndexPage(ctx: PageContext) {
     collect: recommend.collect,
     openShare: recommend.openShare,
     closeShare: recommend.closeShare,
-    share: recommend.share
+    share: recommend.share,
+    openPoster: recommend.openPoster,
+    savePoster: recommend.savePoster,
+    closePoster: recommend.closePoster
   }
 }
 

@@ -6,6 +6,10 @@ import { detailUrl, playerUrl } from '../../lib/addresses'
 import { createReactions } from '../../models/reactions'
 import { shareThenReport } from '../../models/share'
 import { rememberCover } from '../../lib/coverCache'
+import { guarded } from '../../models/guard'
+import { saveImageToAlbum } from '../../models/albumSave'
+import { episodePosterDrawing } from '../../models/episodePoster'
+import { qrMatrix } from '../../lib/qrCode'
 
 export const REPORT_MS = 60000
 
@@ -18,6 +22,10 @@ export function recommendFields() {
     current: 0,
     isshou: true,
     shareshow: false,
+    /** the drawn poster of the episode (a local address) and the episode it shows */
+    poster: '',
+    posterOf: '' as Id,
+    postershow: false,
     /** the viewing report's page timer */
     interval: undefined as number | undefined
   }
@@ -36,6 +44,45 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
 
   const videoId = () => (state.find ? `home-${state.find.play.id}` : '')
   const open = (url: string) => ctx.nav.navigateTo(url)
+
+  /** The poster of the episode shown, drawn once per episode; null when the drawing failed. */
+  async function drawPoster(find: HomeFeature): Promise<string | null> {
+    if (state.poster && state.posterOf === find.episode.id) return state.poster
+    let path: string | null = null
+    try {
+      const code = await qrMatrix(ctx.config.sharePageUrl)
+      path = await ctx.platform.canvas.compose(episodePosterDrawing({ cover: find.play.cover, name: find.play.name, number: Number(find.play.number) || 0, code }))
+    } catch (e) {
+      console.warn('poster not drawn', e)
+    }
+    if (!path) return null
+    if (ctx.closed) {
+      ctx.platform.canvas.release(path)
+      return null
+    }
+    if (state.poster) ctx.platform.canvas.release(state.poster)
+    state.poster = path
+    state.posterOf = find.episode.id
+    return path
+  }
+
+  /** "海报": the poster of the episode shown, in a popup that offers to save it. */
+  const openPoster = guarded(async () => {
+    const find = state.find
+    if (!find) return
+    ctx.ui.showLoading('海报生成中')
+    const path = await drawPoster(find)
+    ctx.ui.hideLoading()
+    if (ctx.closed || state.find !== find) return
+    if (!path) return ctx.ui.toast('海报生成失败，请稍后重试', 'none')
+    state.shareshow = false
+    state.postershow = true
+  })
+
+  /** "保存图片": a saved poster closes its popup. */
+  const savePoster = guarded(async () => {
+    if (state.poster && (await saveImageToAlbum(ctx, state.poster))) state.postershow = false
+  })
 
   function stopReport() {
     ctx.timers.clear(state.interval)
@@ -119,6 +166,16 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
     },
     closeShare() {
       state.shareshow = false
+    },
+    openPoster,
+    savePoster,
+    closePoster() {
+      state.postershow = false
+    },
+    /** the page closed: the drawn poster is let go */
+    release() {
+      if (state.poster) ctx.platform.canvas.release(state.poster)
+      state.poster = ''
     },
     share(scene: ShareScene) {
       const find = state.find

@@ -29,6 +29,14 @@ function toBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
   })
 }
 
+/** The middle of the picture at the box's proportions, over the whole box. */
+function drawCover(g: CanvasRenderingContext2D, img: HTMLImageElement, box: { x: number; y: number; width: number; height: number }) {
+  const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight)
+  const sw = box.width / scale
+  const sh = box.height / scale
+  g.drawImage(img, (img.naturalWidth - sw) / 2, (img.naturalHeight - sh) / 2, sw, sh, box.x, box.y, box.width, box.height)
+}
+
 export async function composeOnCanvas(drawing: CanvasDrawing): Promise<string | null> {
   const canvas = document.createElement('canvas')
   canvas.width = drawing.width
@@ -41,9 +49,16 @@ export async function composeOnCanvas(drawing: CanvasDrawing): Promise<string | 
   drawing.steps.forEach((step, i) => {
     if (step.kind === 'image') {
       const img = pictures[i]
-      if (img) g.drawImage(img, step.x, step.y, step.width, step.height)
+      if (img && step.fit === 'cover') drawCover(g, img, step)
+      else if (img) g.drawImage(img, step.x, step.y, step.width, step.height)
+    } else if (step.kind === 'rect') {
+      g.fillStyle = step.color
+      g.beginPath()
+      if (step.radius) g.roundRect(step.x, step.y, step.width, step.height, step.radius)
+      else g.rect(step.x, step.y, step.width, step.height)
+      g.fill()
     } else {
-      g.font = `${step.fontSize}px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`
+      g.font = `${step.bold ? '700 ' : ''}${step.fontSize}px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`
       g.fillStyle = step.color
       g.textBaseline = 'alphabetic'
       g.fillText(step.text, step.x, step.y)
