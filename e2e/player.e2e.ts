@@ -390,3 +390,59 @@ test.describe('episode player: ends, taps and failures', () => {
     await expect(page.locator(PLAYER)).toHaveCount(0)
   })
 })
+
+test.describe('episode player under load', () => {
+  test('after bursts of 20 quick swipes on a slowed CPU, the episode on screen plays', async ({ page }) => {
+    test.setTimeout(150_000)
+    await openPlayer(page, 'id=8&time=&first=true&current=0')
+    const ids = await episodeIds(page, 8)
+    await expectPlaying(page, ids[0])
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    try {
+      for (let burst = 0; burst < 2; burst++) {
+        // swipes as fast as a finger flicks: the next starts while the last one still slides
+        for (let i = 0; i < 20; i++) {
+          await swipe(page, burst === 1 && i % 4 === 3 ? 'down' : 'up')
+          await page.waitForTimeout(40)
+        }
+        // once the pages came to rest, the episode on screen plays, and it alone
+        await page.waitForTimeout(1500)
+        const video = current(page)
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 15_000 }).toBe(true)
+        const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(start + 0.3)
+        await page.waitForTimeout(1000)
+        expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+        expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(1)
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await cdp.detach()
+    }
+    await page.screenshot({ path: 'tmp/screens/player-after-bursts.png' })
+  })
+
+  test('a download that hangs leaves the back arrow usable, and leaving drops its indicator', async ({ page }) => {
+    // the episode files the download asks for never answer; the video's own requests go through
+    await page.route('**/media/clips/**', (route) => (route.request().resourceType() === 'fetch' ? undefined : route.continue()))
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'switchTab', '/pages/my/index')
+    await nav(page, 'navigateTo', '/subIndex/play1?id=6&time=&first=true&current=0')
+    await expectFront(page, 'subIndex/play1')
+    await page.locator(`${PLAYER} [aria-label="更多"]`).click()
+    await page.locator('[data-sheet="download"] .dl__row').click()
+    const loading = page.locator('.van-toast--loading')
+    await expect(loading).toBeVisible()
+    await expect(loading).toContainText('下载中')
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: 'tmp/screens/player-download-hanging.png' })
+    await page.locator(`${PLAYER} [aria-label="返回"]`).click({ timeout: 5_000 })
+    await expectFront(page, 'pages/my/index')
+    await expect(page.locator(PLAYER)).toHaveCount(0)
+    await expect(loading).toBeHidden()
+    // the page under it takes taps again
+    await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+  })
+})
