@@ -7,6 +7,7 @@ import { execSync, spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { benchServer } from './bench-server.mjs'
+import { benchLighthouse } from './bench-lighthouse.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 4399)
 const dir = `tmp/bench-${port}`
@@ -286,7 +287,10 @@ try {
     await page.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
     const body = page.locator('section.page[data-page="pages/juchang/index"] .page__body')
     await page.locator('.theater__tab').nth(1).click()
-    await page.waitForFunction(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length >= 10)
+    // the grid draws only the rows near the screen: the number of dramas it holds is on the grid
+    const held = () => Number(document.querySelector('section.page[data-page="pages/juchang/index"] .grid')?.getAttribute('data-count') ?? 0)
+    await page.waitForFunction(held, undefined)
+    await page.waitForFunction(`(${held})() >= 10`)
     const cdp = await throttled(page)
     const appends = []
     const started = Date.now()
@@ -298,9 +302,9 @@ try {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForFunction((n) => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length > n, shown, { polling: 'raf' })
+      await page.waitForFunction(`(${held})() > ${shown}`, undefined, { polling: 'raf' })
       appends.push(Date.now() - t0)
-      shown = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length)
+      shown = await page.evaluate(`(${held})()`)
     }
     const total = Date.now() - started
     // frame times while the member flings back through the whole list
@@ -318,11 +322,31 @@ try {
       return gaps
     })
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const cards = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length)
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
-    line('1,000-row paged list: DOM elements / JS heap', `${nodes} / ${(usedSize / 1048576).toFixed(1)} MB`)
+    line('1,000-row paged list: DOM elements / cards drawn / JS heap', `${nodes} / ${cards} / ${(usedSize / 1048576).toFixed(1)} MB`)
+    // the member opens a drama from the middle of the list and comes back
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await page.waitForTimeout(300)
+    const left = await body.evaluate((el) => el.scrollTop)
+    await page.locator('section.page[data-page="pages/juchang/index"] .grid .play').nth(3).click()
+    await page.waitForFunction(() => window.__lumiva.paths().length > 1)
+    await page.waitForTimeout(500)
+    await page.evaluate(() => window.__lumiva.nav.navigateBack())
+    await page.waitForFunction(() => window.__lumiva.paths().length === 1)
+    await page.waitForTimeout(300)
+    const back = await body.evaluate((el) => el.scrollTop)
+    line('1,000-row paged list: scroll position after a drama and back', `${Math.round(back)} px (left at ${Math.round(left)} px)`)
     await context.close()
+  }
+
+  // Lighthouse, mobile, cold cache: login, and home and theater signed in
+  {
+    const res = await fetch(base + '/prod-api/api/play/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' }) })
+    const info = (await res.json()).data
+    await benchLighthouse({ base, chromePath: chromiumPath(), info, line })
   }
 } finally {
   await browser.close()

@@ -38,7 +38,10 @@ app.provide(VIEW_LOADER, viewLoader)
 app.mount('#app')
 
 window.addEventListener('popstate', (event) => stack.onPopState(event.state))
-stack.start()
+// the benchmark's builds may open at another page (Lighthouse loads a signed-in tab cold)
+const startAt = import.meta.env.VITE_TEST_HOOKS === 'true' ? new URLSearchParams(window.location.search).get('start') : null
+if (startAt) stack.nav.reLaunch(`/${startAt}`)
+else stack.start()
 
 // the launch screen closes as soon as the entry page has rendered
 const stopLaunch = watch(

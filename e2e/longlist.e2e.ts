@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectFront, nav, storeSignIn } from './helpers'
+
+// The theater's "新剧" grid paged far: only the rows near the screen are drawn, the scroll height
+// stays true to the whole list, and the member comes back from a drama to the place left.
+const THEATER = 'pages/juchang/index'
+const theater = (page: Page) => page.locator(`section.page[data-page="${THEATER}"]`)
+const ROWS = 300
+
+async function longList(page: Page) {
+  await page.route('**/prod-api/api/play/play/new?*', (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const num = Number(q.get('pageNum'))
+    const size = Number(q.get('pageSize'))
+    const rows = []
+    for (let i = (num - 1) * size; i < Math.min(ROWS, num * size); i++) {
+      const id = (i % 5) + 1
+      rows.push({ id, name: `第${i + 1}部短剧`, cover: `/media/covers/${id}.webp`, context: '简介', number: 20, playNumber: 1000 + i, likeNumber: i, collectNumber: 5000 - i, typeDesp: '都市 · 逆袭', isNew: false, isVip: false })
+    }
+    // ids repeat every five rows in the catalogue; the grid keys on them, so make them unique here
+    return route.fulfill({ json: { code: 200, msg: '查询成功', rows: rows.map((r, k) => ({ ...r, id: 100000 + (num - 1) * size + k, playId: r.id })), total: ROWS } })
+  })
+}
+
+test('a 300-drama grid draws only the rows near the screen and keeps its place across a drama', async ({ page }) => {
+  await page.goto('/')
+  await storeSignIn(page)
+  await longList(page)
+  await nav(page, 'switchTab', `/${THEATER}`)
+  await expectFront(page, THEATER)
+  await theater(page).locator('.theater__tab', { hasText: '新剧' }).click()
+  const grid = theater(page).locator('.grid')
+  await expect(grid).toHaveAttribute('data-count', '10')
+  const body = theater(page).locator('.page__body')
+  // page to the end of the list
+  for (let shown = 10; shown < ROWS; shown += 10) {
+    // off the end, then to it: the page asks for its next page once each time it reaches the end
+    await body.evaluate(async (el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+      el.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => setTimeout(r, 30))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(grid).toHaveAttribute('data-count', String(shown + 10))
+  }
+  const cards = theater(page).locator('.grid .play')
+  expect(await cards.count()).toBeLessThanOrEqual(60)
+  // the last drama is on screen at the end
+  await expect(cards.last().locator('.play__name')).toHaveText(`第${ROWS}部短剧`)
+
+  // to the middle: the rows there are drawn in place
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+  const middle = cards.filter({ has: page.locator('.play__name') }).first()
+  await expect.poll(async () => Number((await middle.locator('.play__name').textContent())?.replace(/\D/g, ''))).toBeGreaterThan(100)
+  const left = await body.evaluate((el) => el.scrollTop)
+  const seen = await page.evaluate(() => {
+    const top = document.querySelector('section.page[data-page="pages/juchang/index"] .page__body')!.getBoundingClientRect().top
+    const first = [...document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play')].find((c) => c.getBoundingClientRect().bottom > top + 10)
+    return first?.querySelector('.play__name')?.textContent
+  })
+  await page.screenshot({ path: 'tmp/screens/theater-long-middle.png' })
+
+  // a drama and back: the same place, the same dramas on screen
+  await nav(page, 'navigateTo', '/subIndex/play1?id=1&time=&first=true&current=0')
+  await expectFront(page, 'subIndex/play1')
+  await page.waitForTimeout(500)
+  await nav(page, 'navigateBack')
+  await expectFront(page, THEATER)
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(left)
+  await expect(theater(page).locator('.grid .play', { hasText: seen! })).toBeInViewport()
+})
