@@ -75,4 +75,13 @@ test.describe('shell', () => {
     await expect(page.locator('.van-toast--fail')).toBeVisible()
     expect(await openPages(page)).toEqual(['pages/fuli/index'])
   })
+
+  test('the page that shares point at exists and leads into the app', async ({ page }) => {
+    await page.goto('/share.html')
+    await expect(page.getByRole('heading', { name: 'Lumiva 短剧' })).toBeVisible()
+    await page.getByRole('link', { name: '打开 Lumiva 看剧' }).click()
+    await expectFront(page, 'pages/login/login')
+    await page.goto('/share.html')
+    await page.screenshot({ path: 'tmp/screens/share-page.png' })
+  })
 })
