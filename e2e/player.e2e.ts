@@ -271,6 +271,8 @@ test.describe('episode player', () => {
     await openPlayer(page, 'id=6&time=&first=true&current=0')
     const ring = page.locator(`${PLAYER} [data-ring]`)
     await expect(ring).toHaveAttribute('data-process', '0')
+    // the ring starts with the drama's reply, which the episodes' videos follow
+    await expect(page.locator(`${PLAYER} video`).first()).toBeAttached()
     await page.clock.runFor(51_000)
     await expect(ring).toHaveAttribute('data-process', '102')
     await page.screenshot({ path: 'tmp/screens/player-ring-full.png' })
