@@ -255,3 +255,69 @@ test.describe('sharing on the web', () => {
     expect(reports).toEqual([])
   })
 })
+
+test.describe('downloads for watching offline', () => {
+  async function episodeUrls(page: Page, dramaId: number): Promise<string[]> {
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('info')!).token)
+    const res = await page.request.get(`/prod-api/api/play/play/detail/${dramaId}`, { headers: { authorization: `Bearer ${token}` } })
+    return (await res.json()).data.playList.map((e: { url: string }) => new URL(e.url, page.url()).pathname)
+  }
+
+  test('a download shows its progress and can be cancelled; no file goes to the browser', async ({ page }) => {
+    await openPlayer(page, 'id=15&time=&first=true&current=0')
+    const urls = await episodeUrls(page, 15)
+    expect(urls).toHaveLength(6)
+    const files: string[] = []
+    page.on('download', (d) => files.push(d.suggestedFilename()))
+    // the first episode comes at once, the others wait
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    await page.route((url) => urls.slice(1).includes(url.pathname), async (route) => {
+      await gate
+      await route.continue()
+    })
+    await page.locator(`${PLAYER} [aria-label="更多"]`).click()
+    await page.locator('[data-sheet="download"] .dl__row').click()
+    const sheet = page.locator('[data-sheet="download-progress"]')
+    await expect(sheet.locator('.dlp__title')).toHaveText('下载中 1/6')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'tmp/screens/feel-download-progress.png' })
+    await sheet.locator('[data-action="cancel-download"]').click()
+    await expect(sheet).toBeHidden()
+    open()
+    await expect(page.locator('.van-toast')).toContainText('已下载1集，可在我的下载中观看')
+    const kept = await page.evaluate(async () => (await (await caches.open('lumiva-offline')).keys()).map((r) => new URL(r.url).pathname))
+    expect(kept).toHaveLength(1)
+    expect(kept[0]).toMatch(/^\/offline\/15\/\d+$/)
+    expect(files).toEqual([])
+  })
+
+  test('a whole drama is kept in the app and its episodes play on "我的下载" with the network off', async ({ page, context }) => {
+    await openPlayer(page, 'id=15&time=&first=true&current=0')
+    const files: string[] = []
+    page.on('download', (d) => files.push(d.suggestedFilename()))
+    await page.locator(`${PLAYER} [aria-label="更多"]`).click()
+    await page.locator('[data-sheet="download"] .dl__row').click()
+    await expect(page.locator('.van-toast')).toContainText('下载完成，可在我的下载中观看')
+    expect(files).toEqual([])
+    const orders = await page.evaluate(async () => {
+      const cache = await caches.open('lumiva-offline')
+      return Promise.all((await cache.keys()).map(async (r) => Number((await cache.match(r))!.headers.get('X-Order-Number'))))
+    })
+    expect(orders.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6])
+
+    // "我的下载" once while online (its code is fetched), then with the network cut
+    await nav(page, 'navigateTo', '/subMy/download')
+    await expectFront(page, 'subMy/download')
+    await nav(page, 'navigateBack')
+    await context.setOffline(true)
+    await nav(page, 'navigateTo', '/subMy/download')
+    const downloads = page.locator('section.page[data-page="subMy/download"]')
+    await expect(downloads.locator('.entry__offline').first()).toHaveText('可离线观看 · 已存6集')
+    await downloads.locator('.entry__block').first().click()
+    const video = page.locator('[data-part="saved-viewer"] video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5)
+    await page.screenshot({ path: 'tmp/screens/feel-download-offline.png' })
+    await context.setOffline(false)
+  })
+})

@@ -171,7 +171,7 @@ test.describe('my tab and records', () => {
       const sheet = page.locator('[data-sheet="download"]')
       await expect(sheet).toBeVisible()
       await sheet.locator('.dl__row').click()
-      await expect(toast(page)).toContainText('下载成功，可在相册中查看')
+      await expect(toast(page)).toContainText('下载完成，可在我的下载中观看')
     })
 
     await page.locator(`${MY} [data-action="likes"]`).click()
@@ -203,15 +203,12 @@ test.describe('my tab and records', () => {
     await watch(page, 6, async () => {
       await page.locator(`${PLAYER} [aria-label="更多"]`).click()
       await page.locator('[data-sheet="download"] .dl__row').click()
-      await expect(toast(page)).toContainText('下载成功，可在相册中查看')
+      // the web keeps downloads in the app's own offline library
+      await expect(toast(page)).toContainText('下载完成，可在我的下载中观看')
     })
-    // the device keeps the first episode, as the offline library stores it
     const first = detail.playList[0]
-    await page.evaluate(async ([url, id]) => {
-      const clip = await (await fetch(url as string)).blob()
-      const cache = await caches.open('lumiva-offline')
-      await cache.put(`/offline/6/${id}`, new Response(clip, { headers: { 'Content-Type': clip.type, 'X-Order-Number': '1' } }))
-    }, [first.url, first.id])
+    const kept = await page.evaluate(async () => (await (await caches.open('lumiva-offline')).keys()).map((r) => new URL(r.url).pathname))
+    expect(kept).toEqual([`/offline/6/${first.id}`])
 
     // the page was opened once while online (its code is loaded; the app has no offline shell yet)
     await page.locator(`${MY} [data-menu="我的下载"]`).click()

@@ -121,18 +121,22 @@ test.describe('episode player', () => {
     await expect(sheet).toBeHidden()
   })
 
-  test('download saves the episode to the device and records one download entry', async ({ page }) => {
+  test('download keeps the episode in the app for offline viewing and records one download entry', async ({ page }) => {
     await openPlayer(page, 'id=6&time=&first=true&current=0')
     await page.locator(`${PLAYER} [aria-label="更多"]`).click()
     const sheet = page.locator('[data-sheet="download"]')
     await expect(sheet).toBeVisible()
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'tmp/screens/player-download-sheet.png' })
-    const download = page.waitForEvent('download')
+    const files: string[] = []
+    page.on('download', (d) => files.push(d.suggestedFilename()))
     await sheet.locator('.dl__row').click()
-    expect((await download).suggestedFilename()).toMatch(/^lumiva-\d+-\d+\.mp4$/)
-    await expect(page.locator('.van-toast')).toContainText('下载成功，可在相册中查看')
+    await expect(page.locator('.van-toast')).toContainText('下载完成，可在我的下载中观看')
     await expect(sheet).toBeHidden()
+    // no file handed to the browser: the episode is in the app's own offline library
+    expect(files).toEqual([])
+    const kept = await page.evaluate(async () => (await (await caches.open('lumiva-offline')).keys()).map((r) => new URL(r.url).pathname))
+    expect(kept).toEqual([expect.stringMatching(/^\/offline\/6\/\d+$/)])
     const load = await page.evaluate(() => JSON.parse(localStorage.getItem('load') ?? '[]'))
     expect(load).toEqual([{ play: expect.objectContaining({ id: 6 }), date: expect.stringMatching(/^\d{4}-\d{2}-\d{1,2}  \d{1,2}:\d{1,2}:\d{2}$/) }])
   })

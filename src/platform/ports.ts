@@ -144,6 +144,12 @@ export interface OfflinePort {
   savedEpisodes(dramaId: string | number): Promise<SavedEpisode[]>
   /** lets go of an address `savedSource` gave */
   release(source: string): void
+  /**
+   * Keeps a downloaded episode (a path the download port gave) in the app's own library; false when
+   * it could not. Present where the app keeps its own library (the web); a native shell has none
+   * and saves downloads to the album.
+   */
+  save?(dramaId: string | number, episodeId: string | number, orderNumber: number, path: string): Promise<boolean>
 }
 
 /** One step of a drawing: a picture scaled into a box, or a line of text starting at its baseline. */

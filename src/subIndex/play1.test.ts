@@ -352,6 +352,81 @@ describe('overlays', () => {
     expect(page.state.downloadshow).toBe(false)
   })
 
+  describe('into the app\'s own library', () => {
+    function libraryKit(count: number, failing = '') {
+      const kept: [string | number, string | number, number, string][] = []
+      const released: string[] = []
+      const gates: (() => void)[] = []
+      let inFlight = 0
+      let most = 0
+      const kit = pageTestKit({
+        replies: { details: ok(drama(4, count)), playDetail: ok(null) },
+        platform: {
+          download: {
+            download: (url) =>
+              new Promise((r) => {
+                most = Math.max(most, ++inFlight)
+                gates.push(() => (inFlight--, r(url === failing ? null : `blob:${url}`)))
+              }),
+            release: (path) => void released.push(path)
+          },
+          offline: { savedSource: async () => null, savedEpisodes: async () => [], release: () => {}, save: async (d, e, n, p) => (kept.push([d, e, n, p]), true) },
+          album: { permission: async () => 'granted', requestPermission: async () => 'granted', openSettings: async () => {}, saveVideo: async () => { throw new Error('no album on the web') }, saveImage: async () => true }
+        }
+      })
+      const page = createPlay1Page(kit.ctx)
+      page.onLoad({ id: '4', first: 'true' })
+      page.onMount()
+      return { kit, page, kept, released, gates, most: () => most }
+    }
+    const open = async (gates: (() => void)[]) => {
+      await flush()
+      while (gates.length) {
+        gates.shift()!()
+        await flush(4)
+      }
+    }
+
+    it('counts "下载中 n/N" three at a time, keeps every episode with its number, and adds one entry', async () => {
+      const t = libraryKit(5, '')
+      await flush()
+      t.page.state.downloadshow = true
+      const run = t.page.go()
+      await flush()
+      expect(t.page.state.downloadshow).toBe(false)
+      expect(t.page.downloadProgress).toMatchObject({ show: true, done: 0, total: 5 })
+      t.gates.shift()!()
+      await flush(4)
+      expect(t.page.downloadProgress.done).toBe(1)
+      await open(t.gates)
+      await run
+      expect(t.most()).toBe(3)
+      expect(t.kept.map(([d, , n]) => [d, n])).toEqual([1, 2, 3, 4, 5].map((n) => [4, n]))
+      expect(t.released.sort()).toEqual(t.kept.map(([, , , p]) => p).sort())
+      expect(t.page.downloadProgress.show).toBe(false)
+      expect(t.kit.ui.toasts.map((x) => x.title)).toEqual(['下载完成，可在我的下载中观看'])
+      expect(t.kit.ui.loading).toEqual([])
+      expect(t.kit.store.get<unknown[]>('load')).toHaveLength(1)
+    })
+
+    it('a cancel starts nothing more and keeps nothing still on its way; what was kept stays', async () => {
+      const t = libraryKit(9)
+      await flush()
+      const run = t.page.go()
+      await flush()
+      t.gates.shift()!()
+      await flush(4)
+      t.page.cancelDownload()
+      expect(t.page.downloadProgress.show).toBe(false)
+      await open(t.gates)
+      await run
+      expect(t.kept).toHaveLength(1)
+      // the three started first, then the one that took the freed turn; nothing after the cancel
+      expect(t.released).toHaveLength(4)
+      expect(t.kit.ui.toasts.map((x) => x.title)).toEqual(['已下载1集，可在我的下载中观看'])
+    })
+  })
+
   it('a run in which every file fails closes the indicator and says "下载失败"', async () => {
     const kit = pageTestKit({ replies: { details: ok(drama(4, 3)), playDetail: ok(null) }, platform: { download: { download: async () => null, release: () => {} } } })
     const page = createPlay1Page(kit.ctx)

@@ -199,7 +199,11 @@ export function createPlay1Page(ctx: PageContext) {
   }
 
   /** "下载全集" */
-  const go = () => download.go(state.find)
+  const go = () => {
+    // the app's own library shows its progress sheet in place of this one
+    if (ctx.platform.offline.save) state.downloadshow = false
+    return download.go(state.find)
+  }
 
   function gofuli() {
     ctx.nav.switchTab(WELFARE_TAB)
@@ -211,6 +215,10 @@ export function createPlay1Page(ctx: PageContext) {
 
   return {
     state,
+    /** the progress sheet of a download into the app's own library */
+    downloadProgress: download.progress,
+    cancelDownload: download.cancel,
+    hideDownload: download.hide,
     onLoad,
     onMount: init,
     onHide,

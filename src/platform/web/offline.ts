@@ -51,9 +51,25 @@ async function savedEpisodes(dramaId: string | number): Promise<SavedEpisode[]> 
   }
 }
 
+/** Writes one downloaded episode into the library, in the format the readers above expect. */
+async function save(dramaId: string | number, episodeId: string | number, orderNumber: number, path: string): Promise<boolean> {
+  const cache = await offlineCache()
+  if (!cache) return false
+  try {
+    const blob = await (await fetch(path)).blob()
+    if (!blob.size) return false
+    const headers = { 'Content-Type': blob.type || 'video/mp4', [ORDER_HEADER]: String(orderNumber) }
+    await cache.put(new Request(new URL(offlineKey(dramaId, episodeId), location.origin)), new Response(blob, { headers }))
+    return true
+  } catch {
+    return false
+  }
+}
+
 export const webOffline: OfflinePort = {
   savedSource,
   savedEpisodes,
+  save,
   release: (source) => {
     if (source.startsWith('blob:')) URL.revokeObjectURL(source)
   }
