@@ -190,7 +190,10 @@ test.describe('my tab and records', () => {
     await expect(downloads.locator('.entry__date')).toHaveText(/^下载时间:\d{4}-\d{2}-\d{1,2} {2}\d{1,2}:\d{1,2}:\d{2}$/)
     await expect(downloads.locator('[data-part="space"] strong')).toHaveText(/\d+(\.\d)? (KB|MB|GB)/)
     await page.screenshot({ path: `${SCREENS}-downloads.png` })
+    // the drama's episode is kept in the app: it plays from there, "在线观看" opens the player
     await downloads.locator('.entry__block').click()
+    await expect(page.locator('[data-part="saved-viewer"] .saved__title span')).toHaveText('离线播放 · 第1集')
+    await page.locator('[data-part="saved-viewer"] [data-action="online"]').click()
     await expectFront(page, 'subIndex/play1')
     await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第1集')
   })
