@@ -185,7 +185,7 @@ try {
     const playing20 = twenty.map((f) => f.t.playing).filter((ms) => Number.isFinite(ms))
     const ready20 = twenty.filter((f) => f.ready).length
     line('swipe release → next episode playing (20 swipes)', `median ${median(playing20).toFixed(0)} ms, p75 ${quantile(playing20, 0.75).toFixed(0)} ms`)
-    line('swipe release → next first new frame (20 swipes)', first20.length ? `median ${median(first20).toFixed(0)} ms, p75 ${quantile(first20, 0.75).toFixed(0)} ms (clips are 10 fps: one frame = 100 ms)` : 'not measured')
+    line('swipe release → next first new frame (20 swipes)', first20.length ? `median ${median(first20).toFixed(0)} ms, p75 ${quantile(first20, 0.75).toFixed(0)} ms (one frame of a 25 fps clip = 40 ms)` : 'not measured')
     line("next episode's first frame on screen at release", `${ready20} of ${twenty.length} swipes`)
     line('live <video> elements, most over 100 swipes', `${seen.most} (playing at once: at most ${seen.playing})`)
     line('JS heap after 100 swipes / after 10', `${(heapAt100 / 1048576).toFixed(1)} MB / ${(heapAt10 / 1048576).toFixed(1)} MB = ${(heapAt100 / heapAt10).toFixed(2)}×`)
@@ -288,9 +288,9 @@ try {
     const body = page.locator('section.page[data-page="pages/juchang/index"] .page__body')
     await page.locator('.theater__tab').nth(1).click()
     // the grid draws only the rows near the screen: the number of dramas it holds is on the grid
-    const held = () => Number(document.querySelector('section.page[data-page="pages/juchang/index"] .grid')?.getAttribute('data-count') ?? 0)
-    await page.waitForFunction(held, undefined)
-    await page.waitForFunction(`(${held})() >= 10`)
+    // (functions with arguments, not strings: the page's policy forbids evaluating text)
+    const GRID = 'section.page[data-page="pages/juchang/index"] .grid'
+    await page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= 10, GRID)
     const cdp = await throttled(page)
     const appends = []
     const started = Date.now()
@@ -302,9 +302,9 @@ try {
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
       })
-      await page.waitForFunction(`(${held})() > ${shown}`, undefined, { polling: 'raf' })
+      await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) > n, [GRID, shown], { polling: 'raf' })
       appends.push(Date.now() - t0)
-      shown = await page.evaluate(`(${held})()`)
+      shown = await page.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0), GRID)
     }
     const total = Date.now() - started
     // frame times while the member flings back through the whole list
@@ -339,6 +339,43 @@ try {
     await page.waitForTimeout(300)
     const back = await body.evaluate((el) => el.scrollTop)
     line('1,000-row paged list: scroll position after a drama and back', `${Math.round(back)} px (left at ${Math.round(left)} px)`)
+    await context.close()
+  }
+
+  // theater card tap → the drama's first episode playing (its position moving), five cards in turn
+  {
+    const context = await browser.newContext({ ...phone, baseURL: base })
+    const page = await context.newPage()
+    await page.goto('/')
+    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
+    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    await page.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
+    await page.waitForFunction(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length >= 5)
+    // the member looks at the tab a moment: what it fetches while quiet is fetched
+    await page.waitForTimeout(6000)
+    await throttled(page)
+    const taps = []
+    for (let i = 0; i < 5; i++) {
+      taps.push(
+        await page.evaluate(async (n) => {
+          const card = document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play')[n]
+          const t0 = performance.now()
+          card.click()
+          return await new Promise((resolve) => {
+            const check = () => {
+              const v = document.querySelector('section.page[data-page="subIndex/play1"] .paged__page--current video')
+              if (v && !v.paused && v.currentTime > 0) resolve(performance.now() - t0)
+              else requestAnimationFrame(check)
+            }
+            check()
+          })
+        }, i)
+      )
+      await page.evaluate(() => window.__lumiva.nav.navigateBack())
+      await page.waitForFunction(() => window.__lumiva.paths().length === 1)
+      await page.waitForTimeout(1000)
+    }
+    line('theater card tap → first episode playing (5 cards)', `median ${median(taps).toFixed(0)} ms (${taps.map((t) => t.toFixed(0)).join(' ')})`)
     await context.close()
   }
 

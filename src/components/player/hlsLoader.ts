@@ -9,4 +9,21 @@ export function loadHls(): Promise<HlsModule['default']> {
   return loading
 }
 
+/**
+ * Fetches hls.js once the tab has been quiet for a while (a few seconds after it shows, in an
+ * idle moment), so the first HLS episode a member opens from it does not wait for the chunk.
+ */
+export function prefetchHlsWhenIdle(afterMs = 3000): () => void {
+  let idle = 0
+  const timer = setTimeout(() => {
+    const start = () => void loadHls().catch(() => (loading = undefined))
+    if ('requestIdleCallback' in window) idle = window.requestIdleCallback(start, { timeout: 5000 })
+    else start()
+  }, afterMs)
+  return () => {
+    clearTimeout(timer)
+    if (idle) window.cancelIdleCallback(idle)
+  }
+}
+
 export const isHlsAddress = (url: string) => /\.m3u8(\?|#|$)/i.test(url)
