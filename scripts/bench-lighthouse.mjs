@@ -52,7 +52,7 @@ export async function benchLighthouse({ base, chromePath, info, line }) {
         `performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}` +
           ` (FCP ${audits['first-contentful-paint'].displayValue}, LCP ${audits['largest-contentful-paint'].displayValue}, TBT ${audits['total-blocking-time'].displayValue}, CLS ${audits['cumulative-layout-shift'].displayValue})`
       )
-      if (process.env.BENCH_DEBUG && failing.length) console.log(`  failing audits: ${failing.join(', ')}`)
+      if (failing.length) console.log(`${"".padEnd(53)}failing audits: ${failing.join(", ")}`)
     }
   } finally {
     await chrome.kill()
