@@ -128,6 +128,33 @@ test.describe('home tab', () => {
     await page.screenshot({ path: 'tmp/screens/home-news.png' })
   })
 
+  test('an article shows placeholder lines while it loads and a retry line when it did not come; the retry brings it', async ({ page }) => {
+    await openHome(page)
+    let answer: 'slow' | 'fail' | 'pass' = 'slow'
+    let release = () => {}
+    // the article alone: the banner's own list (cms/news/list/…) passes untouched
+    await page.route(/\/open\/play\/cms\/news\/(?!list\/)[^/?]+(\?.*)?$/, async (route) => {
+      if (answer === 'slow') await new Promise<void>((r) => (release = r))
+      if (answer === 'fail') return route.fulfill({ status: 500, body: 'down' })
+      return route.continue()
+    })
+    const slide = home(page).locator('.head__slide:visible').first()
+    await slide.click()
+    await expectFront(page, 'subIndex/new')
+    const article = page.locator('section.page[data-page="subIndex/new"]')
+    await expect(article.locator('[data-skeleton]')).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/home-news-loading.png' })
+    answer = 'fail'
+    release()
+    await expect(article.locator('[data-retry]')).toBeVisible()
+    await expect(article.locator('[data-skeleton]')).toHaveCount(0)
+    await page.screenshot({ path: 'tmp/screens/home-news-failed.png' })
+    answer = 'pass'
+    await article.locator('[data-retry]').click()
+    await expect(article.locator('.news__title')).not.toBeEmpty()
+    await expect(article.locator('[data-retry]')).toHaveCount(0)
+  })
+
   test('"推荐" plays full screen without the system tab bar, keeps one report timer, and its end opens episode 2 from 0 s', async ({ page }) => {
     await page.clock.install()
     // live 60 s timers of the page: the viewing report is the only one

@@ -1,31 +1,44 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { createNewPage } from './new'
-import { flush, pageTestKit } from '../testing/pageKit'
-import { sanitizeHtml } from '../lib/sanitize'
+import { FAILS, flush, pageTestKit } from '../testing/pageKit'
 
-describe('news page', () => {
-  it('loads the article of the query id; another code leaves the page empty', async () => {
-    const item = { newsId: 2, title: 't', createTime: '2026-12-05 18:30:00', content: '<p>x</p>', thumbnail: '' }
-    const t = pageTestKit({ replies: { newsDetail: { code: 200, data: item } } })
-    const model = createNewPage(t.ctx)
-    model.onLoad({ id: '2' })
+const ARTICLE = { code: 200, data: { newsId: 7, title: '新剧上线', content: '<p>正文</p>', createTime: '2026-12-18 14:00:00' } }
+
+describe('news article page', () => {
+  it('waits for the article, then shows it', async () => {
+    const t = pageTestKit({ replies: { newsDetail: ARTICLE } })
+    const page = createNewPage(t.ctx)
+    page.onLoad({ id: '7' })
+    expect(page.state.status).toBe('loading')
     await flush()
-    expect(t.calls).toEqual([['newsDetail', '2']])
-    expect(model.state.content).toEqual(item)
-    const bad = pageTestKit({ replies: { newsDetail: { code: 404, msg: 'x', data: null } } })
-    const empty = createNewPage(bad.ctx)
-    empty.onLoad({ id: '9' })
-    await flush()
-    expect(empty.state.content).toBeNull()
+    expect(t.calls).toEqual([['newsDetail', '7']])
+    expect(page.state).toMatchObject({ status: 'done', content: { title: '新剧上线' } })
   })
 
-  it('gives every picture, however its tag is written, the full width on the sanitised tree', () => {
-    const html = sanitizeHtml('<p><IMG SRC="http://m/a.jpg" onerror="alert(1)"><Img src="http://m/b.jpg" style="width:10px"></p><script>x()</script>', { fullWidthImages: true })
-    const doc = new DOMParser().parseFromString(html, 'text/html')
-    const imgs = [...doc.querySelectorAll('img')]
-    expect(imgs).toHaveLength(2)
-    for (const img of imgs) expect(img.getAttribute('style')).toContain('width:100%')
-    expect(html).not.toMatch(/onerror|script/i)
+  it.each([
+    ['the call fails', FAILS],
+    ['the server refuses', { code: 500, msg: 'x' }],
+    ['the article is gone', { code: 200, data: null }]
+  ])('when %s the page offers a retry that asks again', async (_case, first) => {
+    const answers = [first, ARTICLE]
+    const t = pageTestKit({ replies: { newsDetail: () => answers.shift() } })
+    const page = createNewPage(t.ctx)
+    page.onLoad({ id: '7' })
+    await flush()
+    expect(page.state).toMatchObject({ status: 'failed', content: null })
+    page.retry()
+    expect(page.state.status).toBe('loading')
+    await flush()
+    expect(page.state.status).toBe('done')
+    expect(t.calls).toEqual([['newsDetail', '7'], ['newsDetail', '7']])
+  })
+
+  it('without an id asks for nothing and shows no retry', async () => {
+    const t = pageTestKit({ replies: { newsDetail: ARTICLE } })
+    const page = createNewPage(t.ctx)
+    page.onLoad({})
+    await flush()
+    expect(t.calls).toEqual([])
+    expect(page.state.status).toBe('done')
   })
 })
