@@ -321,3 +321,32 @@ test.describe('downloads for watching offline', () => {
     await context.setOffline(false)
   })
 })
+
+test.describe('pages move like an app', () => {
+  const slides = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('section.page')].flatMap((el) => el.getAnimations().map((a) => (a as CSSAnimation).animationName))
+    )
+
+  test('a page slides in when it opens; not with reduced motion', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'switchTab', '/pages/juchang/index')
+    await expectFront(page, 'pages/juchang/index')
+    await nav(page, 'navigateTo', '/pages/juchang/search')
+    expect(await slides(page)).toContain('page-in')
+    await expectFront(page, 'pages/juchang/search')
+    await expect.poll(() => slides(page)).toEqual([])
+    await nav(page, 'navigateBack')
+    // a closing page goes at once: one page at the front
+    await expect(page.locator('section.page:visible')).toHaveCount(1)
+    await expectFront(page, 'pages/juchang/index')
+
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await nav(page, 'navigateTo', '/pages/juchang/search')
+    expect(await slides(page)).toEqual([])
+    await nav(page, 'navigateBack')
+    expect(await slides(page)).toEqual([])
+    await expectFront(page, 'pages/juchang/index')
+  })
+})
