@@ -34,9 +34,9 @@ function layerOf(rel) {
 }
 
 /** The file an import names, relative to src/, or null for a package. */
-function target(from, spec) {
-  if (!spec.startsWith('.') && !spec.startsWith('@/')) return null
-  const base = spec.startsWith('@/') ? join(root, spec.slice(2)) : resolve(dirname(from), spec)
+function target(from, source) {
+  if (!source.startsWith('.') && !source.startsWith('@/')) return null
+  const base = source.startsWith('@/') ? join(root, source.slice(2)) : resolve(dirname(from), source)
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
     try {
       if (statSync(candidate).isFile()) return relative(root, candidate)
@@ -55,12 +55,12 @@ for (const file of files(root)) {
   const layer = layerOf(rel)
   const text = readFileSync(file, 'utf8')
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[3] ?? m[4]
+    const source = m[3] ?? m[4]
     const typeOnly = !!m[2]
-    const to = target(file, spec)
+    const to = target(file, source)
     if (to === null) continue
     const toLayer = layerOf(to)
-    const wrong = (why) => problems.push(`${rel}: ${spec} — ${why}`)
+    const wrong = (why) => problems.push(`${rel}: ${source} — ${why}`)
     if (isTest(to) && !isTest(rel)) {
       wrong('only tests import the test kit and test files')
       continue
