@@ -65,6 +65,16 @@ const browser = await chromium.launch({
 })
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
+/** A phone page of the app with the demo member's sign-in in its store. */
+async function signedInPage() {
+  const context = await browser.newContext({ ...phone, baseURL: base })
+  const page = await context.newPage()
+  await page.goto('/')
+  const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
+  await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+  return { context, page, login }
+}
+
 async function throttled(page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -117,11 +127,7 @@ try {
 
   // the player: swipes in the 150-episode drama
   {
-    const context = await browser.newContext({ ...phone, baseURL: base })
-    const page = await context.newPage()
-    await page.goto('/')
-    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
-    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    const { context, page, login } = await signedInPage()
     const detail = await (await page.request.get(`/prod-api/api/play/play/detail/${DRAMA}`, { headers: { authorization: `Bearer ${login.data.token}` } })).json()
     const ids = detail.data.playList.map((e) => String(e.id))
     await page.evaluate((url) => window.__lumiva.nav.navigateTo(url), `/subIndex/play1?id=${DRAMA}&time=&first=true&current=0`)
@@ -197,11 +203,7 @@ try {
   // the theater player: 20 slides through the 150-episode drama, frame times and layouts while the box moves
   {
     const SLIDES = 20
-    const context = await browser.newContext({ ...phone, baseURL: base })
-    const page = await context.newPage()
-    await page.goto('/')
-    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
-    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    const { context, page, login } = await signedInPage()
     const detail = await (await page.request.get(`/prod-api/api/play/play/detail/${DRAMA}`, { headers: { authorization: `Bearer ${login.data.token}` } })).json()
     const ids = detail.data.playList.map((e) => String(e.id))
     await page.evaluate((url) => window.__lumiva.nav.navigateTo(url), `/pages/juchang/play1?id=${DRAMA}&first=true`)
@@ -267,11 +269,7 @@ try {
   // a 1,000-row paged list: the theater's "新剧" grid paged to its end over a list of 1,000 dramas
   {
     const ROWS = 1000
-    const context = await browser.newContext({ ...phone, baseURL: base })
-    const page = await context.newPage()
-    await page.goto('/')
-    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
-    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    const { context, page } = await signedInPage()
     // the catalogue holds 32 dramas: the list operation answers a made-up list of 1,000 instead
     await page.route('**/prod-api/api/play/play/new?*', (route) => {
       const q = new URL(route.request().url()).searchParams
@@ -345,11 +343,7 @@ try {
 
   // theater card tap → the drama's first episode playing (its position moving), five cards in turn
   {
-    const context = await browser.newContext({ ...phone, baseURL: base })
-    const page = await context.newPage()
-    await page.goto('/')
-    const login = await (await page.request.post('/prod-api/api/play/login', { data: { username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' } })).json()
-    await page.evaluate((info) => localStorage.setItem('info', JSON.stringify(info)), login.data)
+    const { context, page } = await signedInPage()
     await page.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
     await page.waitForFunction(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length >= 5)
     // the member looks at the tab a moment: what it fetches while quiet is fetched
