@@ -1,4 +1,5 @@
 import type { MealSubsidy, SignInDay, ViewMilestone } from '../utils/records'
+import { localDate } from './watchTime'
 
 // The figures the welfare centre draws from the server's records: labels, sums and the box
 // count-down. Every amount and rule is the server's; nothing here decides a reward.
@@ -7,7 +8,7 @@ import type { MealSubsidy, SignInDay, ViewMilestone } from '../utils/records'
 export function formattedDate(ms: number, offsetDays = 0): string {
   const d = new Date(ms)
   d.setDate(d.getDate() + offsetDays)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return localDate(d.getTime())
 }
 
 /** The meal whose subsidy runs at local hour `hour`; '' between meals. */
