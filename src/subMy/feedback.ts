@@ -10,7 +10,7 @@ export function createFeedbackPage(ctx: PageContext) {
   const state = reactive(withPagedFields({
     /** the first page has not answered yet */
     get loading() {
-      return paged.state.loading && paged.state.form.pageNum === 1
+      return paged.state.first
     }
   }, paged))
 

@@ -25,7 +25,7 @@ export function createJubaoPage(ctx: PageContext) {
   })
   const state = reactive(withPagedFields({
     get loading() {
-      return paged.state.loading && paged.state.form.pageNum === 1
+      return paged.state.first
     }
   }, paged))
 
