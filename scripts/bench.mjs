@@ -20,6 +20,9 @@ function chromiumPath() {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
 }
 
+// BENCH_ONLY=bytes,cold,swipe,slide,list,tap,lighthouse,server runs only those sections
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+const want = (name) => only.length === 0 || only.includes(name)
 const line = (name, value) => console.log(`${name.padEnd(52)} ${value}`)
 const median = (xs) => quantile(xs, 0.5)
 function quantile(xs, q) {
@@ -88,7 +91,7 @@ try {
   console.log(`Lumiva bench · ${base} · Chromium, 390×844, CPU ${THROTTLE}× slower\n`)
 
   // initial JS + CSS of the login page, gzip
-  {
+  if (want('bytes')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
     const assets = new Map()
@@ -111,7 +114,7 @@ try {
   }
 
   // cold start to the login page drawn
-  {
+  if (want('cold')) {
     const runs = []
     for (let i = 0; i < 5; i++) {
       const context = await browser.newContext(phone)
@@ -126,7 +129,7 @@ try {
   }
 
   // the player: swipes in the 150-episode drama
-  {
+  if (want('swipe')) {
     const { context, page, login } = await signedInPage()
     const detail = await (await page.request.get(`/prod-api/api/play/play/detail/${DRAMA}`, { headers: { authorization: `Bearer ${login.data.token}` } })).json()
     const ids = detail.data.playList.map((e) => String(e.id))
@@ -201,7 +204,7 @@ try {
   }
 
   // the theater player: 20 slides through the 150-episode drama, frame times and layouts while the box moves
-  {
+  if (want('slide')) {
     const SLIDES = 20
     const { context, page, login } = await signedInPage()
     const detail = await (await page.request.get(`/prod-api/api/play/play/detail/${DRAMA}`, { headers: { authorization: `Bearer ${login.data.token}` } })).json()
@@ -267,7 +270,7 @@ try {
   }
 
   // a 1,000-row paged list: the theater's "新剧" grid paged to its end over a list of 1,000 dramas
-  {
+  if (want('list')) {
     const ROWS = 1000
     const { context, page } = await signedInPage()
     // the catalogue holds 32 dramas: the list operation answers a made-up list of 1,000 instead
@@ -342,7 +345,7 @@ try {
   }
 
   // theater card tap → the drama's first episode playing (its position moving), five cards in turn
-  {
+  if (want('tap')) {
     const { context, page } = await signedInPage()
     await page.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
     await page.waitForFunction(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length >= 5)
@@ -375,7 +378,7 @@ try {
   }
 
   // Lighthouse, mobile, cold cache: login, and home and theater signed in
-  {
+  if (want('lighthouse')) {
     const res = await fetch(base + '/prod-api/api/play/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800138000', password: process.env.LUMIVA_DEMO_PASSWORD ?? 'lumiva2026' }) })
     const info = (await res.json()).data
     await benchLighthouse({ base, chromePath: chromiumPath(), info, line })
@@ -384,4 +387,4 @@ try {
   await browser.close()
   stopServer()
 }
-await benchServer()
+if (want('server')) await benchServer()
