@@ -338,15 +338,40 @@ test.describe('pages move like an app', () => {
     await expectFront(page, 'pages/juchang/search')
     await expect.poll(() => slides(page)).toEqual([])
     await nav(page, 'navigateBack')
-    // a closing page goes at once: one page at the front
-    await expect(page.locator('section.page:visible')).toHaveCount(1)
+    // the closing page slides out as a still: no longer a page, taking no taps, then gone
+    const leaving = page.locator('section.page[aria-hidden="true"]')
+    expect(await leaving.evaluate((el) => ({ named: el.hasAttribute('data-page'), inert: (el as HTMLElement).inert, moving: el.getAnimations().length }))).toEqual({ named: false, inert: true, moving: 1 })
+    await expect(page.locator('section.page[data-page]:visible')).toHaveCount(1)
     await expectFront(page, 'pages/juchang/index')
+    await page.locator('section.page[data-page="pages/juchang/index"] .theater__tab').nth(1).click({ timeout: 150 })
+    await expect(leaving).toHaveCount(0)
+    await expect(page.locator('section.page')).toHaveCount(await page.locator('section.page[data-page]').count())
 
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await nav(page, 'navigateTo', '/pages/juchang/search')
     expect(await slides(page)).toEqual([])
     await nav(page, 'navigateBack')
     expect(await slides(page)).toEqual([])
+    await expect(page.locator('section.page[aria-hidden="true"]')).toHaveCount(0)
+    await expectFront(page, 'pages/juchang/index')
+  })
+
+  test('back from the player slides out a still of the episode, with its videos gone at once', async ({ page }) => {
+    await page.goto('/')
+    await storeSignIn(page)
+    await nav(page, 'switchTab', '/pages/juchang/index')
+    await nav(page, 'navigateTo', '/subIndex/play1?id=1&time=&first=true&current=0')
+    const video = page.locator('section.page[data-page="subIndex/play1"] .paged__page--current video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
+    await nav(page, 'navigateBack')
+    const leaving = page.locator('section.page[aria-hidden="true"]')
+    const still = await leaving.evaluate((el) => {
+      const c = el.querySelector('canvas') as HTMLCanvasElement | null
+      return { videos: document.querySelectorAll('video').length, canvas: !!c && c.width > 0 }
+    })
+    expect(still).toEqual({ videos: 0, canvas: true })
+    await page.screenshot({ path: 'tmp/screens/feel-page-slide-out.png' })
+    await expect(leaving).toHaveCount(0)
     await expectFront(page, 'pages/juchang/index')
   })
 })
