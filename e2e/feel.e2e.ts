@@ -320,6 +320,82 @@ test.describe('downloads for watching offline', () => {
     await page.screenshot({ path: 'tmp/screens/feel-download-offline.png' })
     await context.setOffline(false)
   })
+  test('an HLS drama is kept as its playlists and segments; after a fresh start it plays with the network off, with the app\'s own controls', async ({ page, context }) => {
+    await openPlayer(page, 'id=7&time=&first=true&current=0')
+    const urls = await episodeUrls(page, 7)
+    expect(urls).toHaveLength(5)
+    expect(urls.every((u) => u.endsWith('.m3u8'))).toBe(true)
+    await page.locator(`${PLAYER} [aria-label="更多"]`).click()
+    await page.locator('[data-sheet="download"] .dl__row').click()
+    await expect(page.locator('.van-toast')).toContainText('下载完成，可在我的下载中观看')
+    // one entry per episode (its playlist) and the two segments of each, written before it
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('lumiva-offline')
+      return Promise.all((await cache.keys()).map(async (r) => ({ path: new URL(r.url).pathname, type: (await cache.match(r))!.headers.get('Content-Type') })))
+    })
+    const entries = kept.filter((k) => k.path.split('/').length === 4)
+    expect(entries).toHaveLength(5)
+    expect(entries.every((k) => /^\/offline\/7\/\d+$/.test(k.path) && k.type === 'application/vnd.apple.mpegurl')).toBe(true)
+    expect(kept.filter((k) => k.path.split('/').length > 4)).toHaveLength(10)
+
+    // a fresh start with nothing in the browser's cache: the page loads again, "我的下载" opens once
+    // while online (its code and hls.js come then), then the network goes
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await page.reload()
+    await expect(page.locator('section.page:visible')).toHaveCount(1)
+    await nav(page, 'navigateTo', '/subMy/download')
+    await expectFront(page, 'subMy/download')
+    const downloads = page.locator('section.page[data-page="subMy/download"]')
+    await expect(downloads.locator('.entry__offline').first()).toHaveText('可离线观看 · 已存5集')
+    await page.waitForTimeout(1000)
+    await nav(page, 'navigateBack')
+    await context.setOffline(true)
+    const failed: string[] = []
+    page.on('requestfailed', (r) => failed.push(r.url()))
+    await nav(page, 'navigateTo', '/subMy/download')
+    await expect(downloads.locator('.entry__offline').first()).toHaveText('可离线观看 · 已存5集')
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'tmp/screens/feel-download-hls-list.png' })
+    await downloads.locator('.entry__block').first().click()
+    const viewer = page.locator('[data-part="saved-viewer"]')
+    const video = viewer.locator('video')
+    await expect(video).toHaveAttribute('aria-label', /第1集$/)
+    await expect(viewer.locator('.saved__title span')).toHaveText('离线播放 · 第1集')
+    await expectPlaying(video)
+    // the app's controls, not the browser's
+    expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false)
+    await page.screenshot({ path: 'tmp/screens/feel-download-hls-viewer.png' })
+    await video.tap({ position: { x: 150, y: 200 } })
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await video.tap({ position: { x: 150, y: 200 } })
+    await expectPlaying(video)
+
+    const line = viewer.locator('[data-seekline]')
+    const box = (await line.boundingBox())!
+    const duration = await video.evaluate((v: HTMLVideoElement) => v.duration)
+    expect(duration).toBeGreaterThan(10)
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + 10, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 })
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 })
+    await expect(line.locator('.seekline__time')).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/feel-download-hls-seek.png' })
+    await page.mouse.up()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(duration * 0.7)
+    await expectPlaying(video)
+
+    // another saved episode, also from the device
+    await viewer.locator('.saved__chip').nth(2).click()
+    await expect(viewer.locator('.saved__title span')).toHaveText('离线播放 · 第3集')
+    await expect(viewer.locator('video')).toHaveAttribute('aria-label', /第3集$/)
+    await expectPlaying(viewer.locator('video'))
+    expect(failed).toEqual([])
+    await viewer.locator('[aria-label="返回"]').click()
+    await expect(viewer).toHaveCount(0)
+    await context.setOffline(false)
+  })
 })
 
 test.describe('pages move like an app', () => {

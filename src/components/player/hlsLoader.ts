@@ -5,7 +5,14 @@ type HlsModule = typeof import('hls.js')
 let loading: Promise<HlsModule['default']> | undefined
 
 export function loadHls(): Promise<HlsModule['default']> {
-  loading ??= import('hls.js/light').then((m) => m.default)
+  // a fetch that failed (the network was down) is tried again at the next call
+  loading ??= import('hls.js/light').then(
+    (m) => m.default,
+    (err: unknown) => {
+      loading = undefined
+      throw err
+    }
+  )
   return loading
 }
 
@@ -16,7 +23,7 @@ export function loadHls(): Promise<HlsModule['default']> {
 export function prefetchHlsWhenIdle(afterMs = 3000): () => void {
   let idle = 0
   const timer = setTimeout(() => {
-    const start = () => void loadHls().catch(() => (loading = undefined))
+    const start = () => void loadHls().catch(() => {})
     if ('requestIdleCallback' in window) idle = window.requestIdleCallback(start, { timeout: 5000 })
     else start()
   }, afterMs)

@@ -1,6 +1,8 @@
 import { webFetch } from './fetch'
 import { config } from '../../config'
 import type { AlbumPort, DownloadPort } from '../ports'
+import { HLS_TYPE, firstVariant, mediaPlaylist } from './hlsPlaylist'
+import { localPlaylist, releaseLocal } from './localPlaylist'
 
 // On the web the "album" is the device's downloads: a saved file is handed to the browser through
 // an <a download>. Downloads are kept in memory as object addresses until they are saved.
@@ -8,13 +10,27 @@ import type { AlbumPort, DownloadPort } from '../ports'
 const EXT: Record<string, string> = { 'video/mp4': 'mp4', 'video/webm': 'webm', 'video/mp2t': 'ts', 'image/png': 'png', 'image/jpeg': 'jpg' }
 let saved = 0
 
+/** A downloaded HLS episode as one file: its segments one after another (MPEG-TS plays that way in players). */
+async function joined(playlist: Blob, address: string): Promise<Blob | null> {
+  const media = mediaPlaylist(await playlist.text(), address)
+  if (!media?.parts.length) return null
+  const files = await Promise.all(media.parts.map(async (part) => (await fetch(part)).blob()))
+  return new Blob(files, { type: 'video/mp2t' })
+}
+
 async function saveFile(path: string, fallbackExt: string): Promise<boolean> {
+  let joinedAddress = ''
   try {
-    const blob = await (await webFetch(path)).blob()
+    let blob = await (await webFetch(path)).blob()
+    // a kept HLS episode leaves as one file of its segments
+    if (blob.type === HLS_TYPE) {
+      blob = (await joined(blob, path)) ?? new Blob([])
+      if (blob.size) joinedAddress = URL.createObjectURL(blob)
+    }
     if (!blob.size) return false
     const ext = EXT[blob.type] ?? fallbackExt
     const a = document.createElement('a')
-    a.href = path
+    a.href = joinedAddress || path
     a.download = `lumiva-${Date.now()}-${++saved}.${ext}`
     a.rel = 'noopener'
     a.style.display = 'none'
@@ -24,6 +40,8 @@ async function saveFile(path: string, fallbackExt: string): Promise<boolean> {
     return true
   } catch {
     return false
+  } finally {
+    if (joinedAddress) setTimeout(() => URL.revokeObjectURL(joinedAddress), RELEASE_AFTER_MS)
   }
 }
 
@@ -36,55 +54,56 @@ export const webAlbum: AlbumPort = {
   saveImage: (path) => saveFile(path, 'png')
 }
 
-/** An HLS playlist downloads as one MPEG-TS file of its segments (the first rendition of a master list). */
-async function fetchHls(url: string, signal: AbortSignal): Promise<Blob | null> {
-  const webFetchSignal = (address: string) => webFetch(address, { signal })
+/** A file; the download gives up when a request (with its body) has had no answer for the network time-out. */
+async function fetchFile(address: string, abort: AbortController): Promise<Blob> {
+  const timer = setTimeout(() => abort.abort(), config.timeoutMs)
+  try {
+    const res = await webFetch(address, { signal: abort.signal })
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    return await res.blob()
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * An HLS episode (the first rendition of a multivariant playlist) with every file it plays from,
+ * held on the device as a local playlist; null when a file is missing or cannot be kept.
+ */
+async function fetchHls(url: string, abort: AbortController): Promise<string | null> {
   let address = url
-  let text = await (await webFetchSignal(address)).text()
-  const variant = text.split('\n').findIndex((line) => line.startsWith('#EXT-X-STREAM-INF'))
-  if (variant >= 0) {
-    const next = text.split('\n').slice(variant + 1).find((l) => l.trim() && !l.startsWith('#'))
-    if (!next) return null
-    address = new URL(next.trim(), address).href
-    text = await (await webFetchSignal(address)).text()
+  let text = await (await fetchFile(address, abort)).text()
+  const variant = firstVariant(text, address)
+  if (variant) {
+    address = variant
+    text = await (await fetchFile(address, abort)).text()
   }
-  const segments = text.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('#'))
-  if (!segments.length) return null
-  const parts: Blob[] = []
-  for (const seg of segments) {
-    const res = await webFetchSignal(new URL(seg, address).href)
-    if (!res.ok) return null
-    parts.push(await res.blob())
-  }
-  return new Blob(parts, { type: 'video/mp2t' })
+  const media = mediaPlaylist(text, address)
+  if (!media?.parts.length) return null
+  const files: Blob[] = []
+  for (const part of media.parts) files.push(await fetchFile(part, abort))
+  return localPlaylist(media, files)
 }
 
 /** a released object address is revoked once the browser has had time to start saving it */
 const RELEASE_AFTER_MS = 10_000
 
 /**
- * Downloads into memory (an HLS playlist as one file) and hands back an object address the album
- * port can save; a download gives up after the network time-out.
+ * Downloads into memory and hands back an object address the album or the offline library can
+ * keep: a file, or for an HLS address a local playlist of its files. A download gives up after
+ * the network time-out.
  */
 export const webDownload: DownloadPort = {
   async download(url) {
     const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), config.timeoutMs)
     try {
-      if (/\.m3u8(\?|#|$)/i.test(url)) {
-        const blob = await fetchHls(url, abort.signal)
-        return blob ? URL.createObjectURL(blob) : null
-      }
-      const res = await webFetch(url, { signal: abort.signal })
-      if (!res.ok) return null
-      return URL.createObjectURL(await res.blob())
+      if (/\.m3u8(\?|#|$)/i.test(url)) return await fetchHls(url, abort)
+      return URL.createObjectURL(await fetchFile(url, abort))
     } catch {
       return null
-    } finally {
-      clearTimeout(timer)
     }
   },
   release(path) {
-    if (path.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(path), RELEASE_AFTER_MS)
+    if (path.startsWith('blob:')) setTimeout(() => releaseLocal(path), RELEASE_AFTER_MS)
   }
 }
