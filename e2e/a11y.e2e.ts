@@ -122,6 +122,23 @@ test.describe('accessibility', () => {
     ['password', 'navigateTo', '/subMy/pwd'],
     ['close account', 'navigateTo', '/subMy/zhuxiao']
   ]
+  test('the downloads page with a saved drama, and its saved-episode viewer', async ({ page }) => {
+    await signedIn(page)
+    await open(page, 'navigateTo', '/subIndex/play1?id=7&time=&first=true&current=0')
+    await page.locator('.player__icon[aria-label="更多"]').click()
+    await page.locator('[data-sheet="download"] .dl__row').click()
+    await expect(page.locator('.van-toast')).toContainText('下载完成')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await open(page, 'navigateTo', '/subMy/download')
+    const downloads = page.locator('section.page[data-page="subMy/download"]')
+    await expect(downloads.locator('.entry__offline')).toHaveText('可离线观看 · 已存5集')
+    await expectAccessible(page, 'downloads with a saved drama')
+    await downloads.locator('.entry__block').click()
+    const viewer = page.locator('[data-part="saved-viewer"]')
+    await expect.poll(() => viewer.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
+    await expectAccessible(page, 'saved-episode viewer')
+  })
+
   for (const [name, op, url] of pages) {
     test(`the ${name} page`, async ({ page }) => {
       await signedIn(page)

@@ -368,8 +368,11 @@ test.describe('downloads for watching offline', () => {
     await page.screenshot({ path: 'tmp/screens/feel-download-hls-viewer.png' })
     await video.tap({ position: { x: 150, y: 200 } })
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await expect(viewer.locator('.saved__paused')).toBeVisible()
+    await page.screenshot({ path: 'tmp/screens/feel-download-hls-paused.png' })
     await video.tap({ position: { x: 150, y: 200 } })
     await expectPlaying(video)
+    await expect(viewer.locator('.saved__paused')).toBeHidden()
 
     const line = viewer.locator('[data-seekline]')
     const box = (await line.boundingBox())!

@@ -26,5 +26,3 @@ export function releaseLocal(address: string): void {
   held.delete(url)
 }
 
-/** the files a local playlist still holds (for tests) */
-export const heldParts = (address: string): readonly string[] => held.get(bare(address)) ?? []
