@@ -1,22 +1,16 @@
 import { webFetch } from './fetch'
 import { config } from '../../config'
 import type { AlbumPort, DownloadPort } from '../ports'
-import { HLS_TYPE, firstVariant, mediaPlaylist } from './hlsPlaylist'
-import { localPlaylist, releaseLocal } from './localPlaylist'
+import { HLS_TYPE, isHlsUrl } from './hlsType'
 
 // On the web the "album" is the device's downloads: a saved file is handed to the browser through
-// an <a download>. Downloads are kept in memory as object addresses until they are saved.
+// an <a download>. Downloads are kept in memory as object addresses until they are saved. What
+// only HLS needs is fetched with the first HLS download.
+
+const hls = () => import('./hlsDownload')
 
 const EXT: Record<string, string> = { 'video/mp4': 'mp4', 'video/webm': 'webm', 'video/mp2t': 'ts', 'image/png': 'png', 'image/jpeg': 'jpg' }
 let saved = 0
-
-/** A downloaded HLS episode as one file: its segments one after another (MPEG-TS plays that way in players). */
-async function joined(playlist: Blob, address: string): Promise<Blob | null> {
-  const media = mediaPlaylist(await playlist.text(), address)
-  if (!media?.parts.length) return null
-  const files = await Promise.all(media.parts.map(async (part) => (await fetch(part)).blob()))
-  return new Blob(files, { type: 'video/mp2t' })
-}
 
 async function saveFile(path: string, fallbackExt: string): Promise<boolean> {
   let joinedAddress = ''
@@ -24,7 +18,7 @@ async function saveFile(path: string, fallbackExt: string): Promise<boolean> {
     let blob = await (await webFetch(path)).blob()
     // a kept HLS episode leaves as one file of its segments
     if (blob.type === HLS_TYPE) {
-      blob = (await joined(blob, path)) ?? new Blob([])
+      blob = (await (await hls()).joinedHls(blob, path)) ?? new Blob([])
       if (blob.size) joinedAddress = URL.createObjectURL(blob)
     }
     if (!blob.size) return false
@@ -66,25 +60,6 @@ async function fetchFile(address: string, abort: AbortController): Promise<Blob>
   }
 }
 
-/**
- * An HLS episode (the first rendition of a multivariant playlist) with every file it plays from,
- * held on the device as a local playlist; null when a file is missing or cannot be kept.
- */
-async function fetchHls(url: string, abort: AbortController): Promise<string | null> {
-  let address = url
-  let text = await (await fetchFile(address, abort)).text()
-  const variant = firstVariant(text, address)
-  if (variant) {
-    address = variant
-    text = await (await fetchFile(address, abort)).text()
-  }
-  const media = mediaPlaylist(text, address)
-  if (!media?.parts.length) return null
-  const files: Blob[] = []
-  for (const part of media.parts) files.push(await fetchFile(part, abort))
-  return localPlaylist(media, files)
-}
-
 /** a released object address is revoked once the browser has had time to start saving it */
 const RELEASE_AFTER_MS = 10_000
 
@@ -97,13 +72,16 @@ export const webDownload: DownloadPort = {
   async download(url) {
     const abort = new AbortController()
     try {
-      if (/\.m3u8(\?|#|$)/i.test(url)) return await fetchHls(url, abort)
+      if (isHlsUrl(url)) return await (await hls()).fetchHls(url, (address) => fetchFile(address, abort))
       return URL.createObjectURL(await fetchFile(url, abort))
     } catch {
       return null
     }
   },
   release(path) {
-    if (path.startsWith('blob:')) setTimeout(() => releaseLocal(path), RELEASE_AFTER_MS)
+    if (!path.startsWith('blob:')) return
+    // a local playlist lets go of its files too
+    const release = isHlsUrl(path) ? () => void hls().then((m) => m.releaseLocal(path)) : () => URL.revokeObjectURL(path)
+    setTimeout(release, RELEASE_AFTER_MS)
   }
 }

@@ -1,8 +1,6 @@
 // Reading and rewriting HLS playlists, so an episode can be kept as its playlist plus the files it
 // plays from, and played back from addresses of the device's own.
 
-export const HLS_TYPE = 'application/vnd.apple.mpegurl'
-
 const lines = (text: string) => text.split(/\r?\n/).map((line) => line.trim())
 const URI_ATTRIBUTE = /URI="([^"]*)"/
 /** tags whose file is kept with the episode: the init section and the decryption key */

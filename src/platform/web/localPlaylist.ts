@@ -1,4 +1,5 @@
-import { HLS_TYPE, type MediaPlaylist } from './hlsPlaylist'
+import type { MediaPlaylist } from './hlsPlaylist'
+import { HLS_TYPE } from './hlsType'
 
 // An HLS episode held on the device: its playlist and each of its files as object addresses, the
 // playlist pointing at its files. The playlist's address ends in ".m3u8" (a fragment, which a

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webDownload } from './album'
-import { OFFLINE_CACHE, webOffline } from './offline'
+import { webOffline } from './offline'
+import { OFFLINE_CACHE } from './offlineLibrary'
 import { installRuntime } from '../runtime'
 import { fakeNav, fakePlatform, fakeStore, fakeUi } from '../fakes'
 
@@ -79,7 +80,7 @@ describe('the offline library on the web', () => {
     expect(await Promise.all(segments.map(text))).toEqual(['first segment', 'second segment'])
     // letting go of the source lets go of its segments
     webOffline.release(source)
-    await expect(fetch(segments[0]!)).rejects.toThrow()
+    await expect.poll(() => fetch(segments[0]!).then(() => 'held', () => 'released')).toBe('released')
   })
 
   it('a save that fails part-way leaves nothing of itself, and the copy saved before still plays', async () => {
