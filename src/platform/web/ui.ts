@@ -1,6 +1,15 @@
+import { nextTick } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { ToastIcon, UiPort } from '../ports'
 import { toastIcons } from './toastIcons'
+
+// the kit draws a toast as a dialog; a toast is a status message that assistive technology reads
+// out without taking focus
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
+// the mark beside a toast's text says nothing the text does not: hidden from assistive technology
+const markDecorative = () =>
+  void nextTick(() => document.querySelectorAll('.van-toast__icon img:not([alt])').forEach((img) => img.setAttribute('alt', '')))
 
 function toastType(icon: ToastIcon): 'success' | 'fail' | 'loading' | 'text' {
   if (icon === 'success') return 'success'
@@ -15,7 +24,8 @@ export function createWebUi(): UiPort {
       const type = toastType(icon)
       const mark = type === 'success' || type === 'fail' ? toastIcons[type] : undefined
       // the kit drops its type class when an icon is given: kept, so a toast still says what it is
-      showToast({ type, icon: mark, className: mark ? `van-toast--${type}` : undefined, message: title, duration: durationMs, wordBreak: 'break-word', forbidClick: false })
+      showToast({ type, icon: mark, className: mark ? `van-toast--${type}` : undefined, message: title, duration: durationMs, wordBreak: 'break-word', forbidClick: false, ...STATUS })
+      if (mark) markDecorative()
     },
     async modal(options) {
       const { showConfirmDialog, showDialog } = await import('./dialog')
@@ -34,7 +44,7 @@ export function createWebUi(): UiPort {
       }
     },
     showLoading(title) {
-      showLoadingToast({ message: title ?? '加载中...', forbidClick: true, duration: 0 })
+      showLoadingToast({ message: title ?? '加载中...', forbidClick: true, duration: 0, ...STATUS })
     },
     hideLoading() {
       closeToast()
