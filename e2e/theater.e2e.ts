@@ -76,6 +76,47 @@ test.describe('theater tab', () => {
     }
   })
 
+  test("a card's tap asks for the drama's details while the player's page is still on its way; the first episode plays before its neighbours load", async ({ page }) => {
+    // the player's page is held back (also a fetch started while the tab was quiet)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/play1-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await openTheater(page)
+    await page.evaluate(() => {
+      const w = window as unknown as { firstPlaying?: number }
+      document.addEventListener('playing', () => (w.firstPlaying ??= performance.now()), true)
+    })
+    const details: string[] = []
+    page.on('request', (req) => /\/api\/play\/play\/detail\//.test(req.url()) && details.push(req.url()))
+
+    const card = theater(page).locator('.grid .play').first()
+    const id = await card.getAttribute('data-id')
+    const asked = page.waitForRequest((req) => req.url().endsWith(`/api/play/play/detail/${id}`))
+    await card.click()
+    await asked
+    expect(await page.locator('section.page[data-page="subIndex/play1"] .player').count()).toBe(0)
+    release()
+
+    const player = page.locator('section.page[data-page="subIndex/play1"]')
+    const playing = () => player.locator('video').evaluateAll((vs) => (vs as HTMLVideoElement[]).some((v) => !v.paused && v.currentTime > 0))
+    await expect.poll(playing, { timeout: 15_000 }).toBe(true)
+    // the player took the reply asked for at the tap
+    expect(details).toEqual([expect.stringMatching(new RegExp(`/api/play/play/detail/${id}$`))])
+    // nothing of episodes 2 and 3 was fetched before episode 1 played; episode 2 then loads
+    const episodeStarts = (n: number) =>
+      page.evaluate(
+        ([drama, ep]) => performance.getEntriesByType('resource').filter((r) => new RegExp(`/media/(clips|hls)/${drama}/${ep}[/.]`).test(r.name)).map((r) => r.startTime),
+        [id, n] as const
+      )
+    await expect.poll(async () => (await episodeStarts(2)).length, { timeout: 10_000 }).toBeGreaterThan(0)
+    const firstPlaying = await page.evaluate(() => (window as unknown as { firstPlaying: number }).firstPlaying)
+    for (const n of [2, 3]) for (const at of await episodeStarts(n)) expect(at).toBeGreaterThanOrEqual(firstPlaying)
+    await page.screenshot({ path: 'tmp/screens/theater-tap-playing.png' })
+  })
+
   test('new dramas page on: page 2 lands under page 1', async ({ page }) => {
     await openTheater(page)
     const sent = listRequests(page)

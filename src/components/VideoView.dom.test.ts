@@ -99,6 +99,24 @@ describe('the video view', () => {
     expect(el.hasAttribute('src')).toBe(false)
   })
 
+  it('a held view fetches nothing until it is let go, or until it is asked to play', async () => {
+    const { wrapper, video } = view({ hold: true })
+    await flushPromises()
+    expect(video().hasAttribute('src')).toBe(false)
+    await wrapper.setProps({ hold: false })
+    await flushPromises()
+    expect(video().getAttribute('src')).toBe('http://m/clips/7.mp4')
+    wrapper.unmount()
+
+    const asked = view({ id: 8, src: 'http://m/clips/8.mp4', hold: true })
+    await flushPromises()
+    asked.videos.video('8').play()
+    await flushPromises()
+    expect(asked.video().getAttribute('src')).toBe('http://m/clips/8.mp4')
+    expect(plays).toBe(1)
+    asked.wrapper.unmount()
+  })
+
   it('a view that starts playing stops the one that played', async () => {
     const { videos, paused, views: [a, b] } = await twoViews('a', 'b')
     videos.video('1').play()

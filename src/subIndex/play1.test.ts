@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPlay1Page } from './play1'
+import { createPlay1Page, OPENING_MS } from './play1'
+import { askDetailsAhead } from '../models/playerOpen'
 import { flush, pageTestKit, type Replies } from '../testing/pageKit'
 import { drama, ok } from '../testing/playerFixtures'
 import type { EpisodeDetail } from '../utils/records'
@@ -74,6 +75,37 @@ describe('start', () => {
   it('80 announced with 60 held: 60 picker entries', async () => {
     const { s } = await open({ id: '8', first: 'true' }, {}, drama(8, 60, { number: 80 }))
     expect(s.num.map((e) => e.num)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1))
+  })
+
+  it('takes the details a card asked for at the tap instead of asking again', async () => {
+    const card = pageTestKit({ replies: { details: ok(drama(6, 4)) } })
+    askDetailsAhead(card.ctx, 6)
+    const { s, called, plays } = await open({ id: '6', first: 'true' })
+    expect(called('details')).toEqual([])
+    expect(windowOf(s)).toEqual([1, 2, 3])
+    expect(plays()).toEqual(['6001'])
+  })
+
+  it('the first episode\'s neighbours fetch nothing until it plays', async () => {
+    const { page, s } = await open({ id: '5', first: 'true' })
+    expect(s.opening).toBe(true)
+    page.playing(5002)
+    expect(s.opening).toBe(true)
+    page.playing(5001)
+    expect(s.opening).toBe(false)
+  })
+
+  it('the neighbours load after a moment when it never starts, and at once when the member swipes on', async () => {
+    vi.useFakeTimers()
+    const first = await open({ id: '5', first: 'true' })
+    vi.advanceTimersByTime(OPENING_MS - 1)
+    expect(first.s.opening).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(first.s.opening).toBe(false)
+    const second = await open({ id: '5', first: 'true' })
+    second.page.changeswiper(1, 1)
+    expect(second.s.opening).toBe(false)
+    vi.useRealTimers()
   })
 
   it('a refused details leaves the page empty, with no ring', async () => {

@@ -10,10 +10,13 @@ import { createDownloadRun } from '../models/downloadRun'
 import { createWatchTime } from '../models/watchTime'
 import { createWatchReport } from '../models/watchReport'
 import { rememberCover } from '../lib/coverCache'
+import { dramaDetails } from '../models/playerOpen'
 
 export type { PickEntry }
 
 export const SPEEDS = ['0.5', '0.8', '1', '1.25', '1.5']
+/** how long the first episode's neighbours wait for it at most */
+export const OPENING_MS = 1500
 
 /**
  * The episode player: a windowed vertical pager over the drama's episodes, one of them playing.
@@ -44,6 +47,8 @@ export function createPlay1Page(ctx: PageContext) {
     isshou: true,
     /** the episode that plays first: only it starts at `time` */
     firstId: '' as Id,
+    /** the first episode is starting: its neighbours fetch nothing until it plays */
+    opening: true,
     // overlays
     speedshow: false,
     list: [...SPEEDS],
@@ -87,7 +92,7 @@ export function createPlay1Page(ctx: PageContext) {
 
   async function init() {
     state.loading = true
-    const res = await ctx.api.details(state.id)
+    const res = await dramaDetails(ctx, state.id)
     state.loading = false
     if (!isOk(res) || !res.data) return
     state.find = res.data
@@ -103,6 +108,8 @@ export function createPlay1Page(ctx: PageContext) {
     state.firstId = ep.id
     applyWindow(openWindow(n, s))
     state.initVideoInfo = ep
+    // should the first episode never start, its neighbours still come a little later
+    ctx.timers.setTimeout(opened, OPENING_MS)
     void playdetail(ep.id)
     const speed = ctx.store.get<string>('speed')
     // the views exist after the next render
@@ -117,8 +124,19 @@ export function createPlay1Page(ctx: PageContext) {
     state.winHeight = height
   }
 
+  /** The first episode plays (or the member moved on): the neighbours load. */
+  function opened() {
+    state.opening = false
+  }
+
+  /** A video started playing: the first one lets its neighbours load. */
+  function playing(episodeId: Id) {
+    if (isCurrent(episodeId)) opened()
+  }
+
   /** Pauses what the window showed, then makes `w`'s episode the one that plays. */
   function switchTo(w: EpisodeWindow) {
+    opened()
     for (const ep of state.displayarr) {
       video(ep).pause()
       ep.isauto = false
@@ -235,6 +253,7 @@ export function createPlay1Page(ctx: PageContext) {
     collect,
     handleTimeUpdate,
     paused,
+    playing,
     lookdetail,
     back,
     set,

@@ -17,13 +17,18 @@ export function loadHls(): Promise<HlsModule['default']> {
 }
 
 /**
- * Fetches hls.js once the tab has been quiet for a while (a few seconds after it shows, in an
- * idle moment), so the first HLS episode a member opens from it does not wait for the chunk.
+ * Fetches the player's code once the tab has been quiet for a while (a few seconds after it shows,
+ * in an idle moment): hls.js and the player page's own chunk (`page`), so the first drama a member
+ * opens from the tab waits for neither.
  */
-export function prefetchHlsWhenIdle(afterMs = 3000): () => void {
+export function prefetchPlayerWhenIdle(page?: () => Promise<unknown>, afterMs = 3000): () => void {
   let idle = 0
   const timer = setTimeout(() => {
-    const start = () => void loadHls().catch(() => {})
+    const start = () => {
+      // a failed fetch is only a missed head start: the player loads what it needs when it opens
+      void page?.().catch(() => {})
+      void loadHls().catch(() => {})
+    }
     if ('requestIdleCallback' in window) idle = window.requestIdleCallback(start, { timeout: 5000 })
     else start()
   }, afterMs)

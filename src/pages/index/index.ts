@@ -3,12 +3,12 @@ import type { PageContext } from '../../shell/page'
 import type { Query } from '../../lib/query'
 import { createPagedList, type PagedList, type PageForm } from '../../lib/pagedList'
 import { catlistReply, homeListOf } from '../../lib/homePaging'
-import { HOME_TAB, listUrl, newsUrl, playerStartUrl, SEARCH_PAGE } from '../../lib/addresses'
+import { HOME_TAB, listUrl, newsUrl, SEARCH_PAGE } from '../../lib/addresses'
 import { isFailure, isOk, type CategoryEntry, type CategorySection, type CategoryType, type FollowRow, type NewsItem, type PagedResponse, type Play, type Reply } from '../../utils/records'
 import { reportShare } from '../../models/share'
 import { createFollowingTab, followingFields } from './following'
 import { createRecommendTab, recommendFields } from './recommend'
-import { rememberCover } from '../../lib/coverCache'
+import { openPlayer } from '../../models/playerOpen'
 
 export { REPORT_MS } from './recommend'
 
@@ -157,8 +157,7 @@ export function createIndexPage(ctx: PageContext) {
     /** a drama card of the playlists tab: the player at the start of the drama */
     goplay(row: CategoryEntry | Play) {
       const id = 'playId' in row ? row.playId : row.id
-      rememberCover(id, row.cover)
-      open(playerStartUrl(id))
+      openPlayer(ctx, { id, time: '', first: true, current: 0 }, row.cover)
     },
 
     // header

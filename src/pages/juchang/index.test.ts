@@ -86,9 +86,10 @@ describe('theater tab', () => {
     expect(page.state.text).toBe('我是有底线的~')
   })
 
-  it('opens the player at the start of a drama card', () => {
-    const { page, nav } = deferredKit(createTheaterPage)
+  it('opens the player at the start of a drama card, its details asked for at the tap', () => {
+    const { page, nav, calls } = deferredKit(createTheaterPage)
     page.goplay({ id: 7 } as never)
+    expect(calls.map((c) => [c.op, ...c.args])).toEqual([['details', 7]])
     page.gosearch()
     page.gofuli()
     expect(nav.calls.map(([op, url]) => [op, parseUrl(url!)])).toEqual([

@@ -3,8 +3,8 @@ import type { PageContext } from '../../shell/page'
 import { createPagedList, type PageForm, withPagedFields } from '../../lib/pagedList'
 import { rankingOperation } from '../../models/rankings'
 import { isOk, type CategoryType, type PagedResponse, type Play, type Reply } from '../../utils/records'
-import { playerUrl, SEARCH_PAGE, WELFARE_TAB } from '../../lib/addresses'
-import { rememberCover } from '../../lib/coverCache'
+import { SEARCH_PAGE, WELFARE_TAB } from '../../lib/addresses'
+import { openPlayer } from '../../models/playerOpen'
 
 export const THEATER_TABS = ['推荐', '新剧', '排行榜', 'vip专享', '经典好剧', '横屏短剧'] as const
 /** tabs announced but not filled yet */
@@ -102,8 +102,7 @@ export function createTheaterPage(ctx: PageContext) {
     },
     /** a drama card: the player at the start of the drama */
     goplay(row: Play) {
-      rememberCover(row.id, row.cover)
-      ctx.nav.navigateTo(playerUrl({ id: row.id, time: state.time, first: state.isfirst, current: 0 }))
+      openPlayer(ctx, { id: row.id, time: state.time, first: state.isfirst, current: 0 }, row.cover)
     }
   }
 }

@@ -2,10 +2,9 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../shell/page'
 import { markFirst } from '../../lib/highlight'
 import { HOT_GROUP, nextHotGroup } from '../../lib/hotWords'
-import { playerStartUrl } from '../../lib/addresses'
 import { isOk, type HotWord, type PagedResponse, type Play, type Reply } from '../../utils/records'
 import { RANK_PAGE } from '../../lib/addresses'
-import { rememberCover } from '../../lib/coverCache'
+import { openPlayer } from '../../models/playerOpen'
 
 /** A search result with its name marked for drawing (a page mark, never sent). */
 export type SearchRow = Play & { mark: string }
@@ -97,8 +96,7 @@ export function createSearchPage(ctx: PageContext) {
       ctx.nav.navigateTo(RANK_PAGE)
     },
     goplay(row: Play) {
-      rememberCover(row.id, row.cover)
-      ctx.nav.navigateTo(playerStartUrl(row.id))
+      openPlayer(ctx, { id: row.id, time: '', first: true, current: 0 }, row.cover)
     }
   }
 }
