@@ -3,8 +3,8 @@ const MB = 1024 * 1024
 const GB = 1024 * 1024 * 1024
 
 /**
- * The app's cache size in bytes as the settings page shows it: "0B", "1023B", "1.50KB", "1.00MB",
- * "2.25GB" (two decimals from 1 KB on, no space before the unit).
+ * A size in bytes as the app shows it, the settings page's cache and the space downloads take:
+ * "0B", "1023B", "1.50KB", "1.00MB", "2.25GB" (two decimals from 1 KB on, no space before the unit).
  */
 export function fileSizeText(bytes: unknown): string {
   const n = Math.max(0, Math.floor(Number(bytes) || 0))

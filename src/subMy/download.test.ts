@@ -30,7 +30,7 @@ describe('downloads page', () => {
     await flush()
     expect(d.page.state.list.map((e) => e.play.id)).toEqual([4, 6])
     expect(Object.fromEntries(Object.entries(d.page.state.saved).map(([id, eps]) => [id, eps.length]))).toEqual({ 4: 0, 6: 3 })
-    expect(d.page.state.size).toBe('12.5 MB')
+    expect(d.page.state.size).toBe('12.50MB')
     expect(d.calls).toEqual([])
   })
 

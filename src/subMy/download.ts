@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../shell/page'
 import { HOME_TAB, playerUrl } from '../lib/addresses'
-import { sizeText } from '../lib/sizeText'
+import { fileSizeText } from '../lib/fileSize'
 import type { SavedEpisode } from '../platform/ports'
 import type { DownloadEntry } from '../utils/records'
 
@@ -31,7 +31,7 @@ export function createDownloadPage(ctx: PageContext) {
     sizeKb: '' as number | '',
     viewing: null as SavedViewing | null,
     get size(): string {
-      return state.sizeKb === '' ? '' : sizeText(state.sizeKb)
+      return state.sizeKb === '' ? '' : fileSizeText(state.sizeKb * 1024)
     }
   })
   // which episode the last source was asked for: an earlier answer is let go
