@@ -12,6 +12,7 @@ import { authHook } from './lib/auth'
 import { clientPolicy, UPLOAD_POLICY } from './lib/policy'
 import { deny, Refusal } from './lib/envelope'
 import { Clock } from './lib/clock'
+import { requestLogFactory } from './lib/requestLog'
 
 export interface RouteModule {
   /** operations under /prod-api */
@@ -65,6 +66,7 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
   const app = Fastify({
     logger: { level: settings.logLevel, redact: { paths: redact, censor: '[redacted]' }, ...(options.logStream ? { stream: options.logStream } : {}) },
     genReqId: () => randomUUID(),
+    childLoggerFactory: requestLogFactory,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy || false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },

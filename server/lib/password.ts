@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, createHash } from 'node:crypto'
+import { hash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { availableParallelism } from 'node:os'
 
 // Passwords are hashed with scrypt (N 16384, r 8, p 1, 32 bytes) on the thread pool, so sign-ins
@@ -60,6 +60,7 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url')
 }
 
+// every member call hashes its token: the one-shot form costs a third of a Hash object's
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token, 'hex')
 }

@@ -126,28 +126,29 @@ export function playRecords(dramas: Dramas, rows: DramaRow[], base: string, memb
   return rows.map((r) => playRecord(r, base, followed.has(r.id)))
 }
 
-// A play record's text by drama row, media base and follow flag. The list pages keep their row
-// objects until a drama changes (a fresh read is a fresh object), so a record is written once and
-// reused by every member's read: writing the texts was the costliest step of a list read.
-const recordTexts = new WeakMap<DramaRow, Map<string, string>>()
+// A list page's reply, as bytes, by page, media base and the member's follow marks. The list pages
+// are kept until a drama changes (a fresh read is a fresh object), so a reply is written and encoded
+// once and sent as it stands to every member with the same marks: writing the text, measuring it and
+// encoding it were most of a list read's own time.
+const pageReplies = new WeakMap<object, Map<string, Buffer>>()
+/** replies kept per page: a handful of media bases times the follow marks seen on it */
+const REPLIES_PER_PAGE = 64
 
-function playRecordText(row: DramaRow, base: string, collect: boolean): string {
-  let texts = recordTexts.get(row)
-  if (!texts) recordTexts.set(row, (texts = new Map()))
-  const key = (collect ? '1' : '0') + base
-  let text = texts.get(key)
-  if (text === undefined) {
-    // a caller names the host: a handful of bases per row, never an unbounded set
-    if (texts.size >= 16) texts.clear()
-    texts.set(key, (text = JSON.stringify(playRecord(row, base, collect))))
-  }
-  return text
-}
-
-/** The reply of a page of play records with the member's follow flags, as JSON text. */
-export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows: DramaRow[]; total: number }, base: string, memberId?: number): string {
+/** The reply of a page of play records with the member's follow flags, as JSON bytes. */
+export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows: DramaRow[]; total: number }, base: string, memberId?: number): Buffer {
   const followed = dramas.followedIn(memberId, page.rows.map((r) => r.id))
-  const items = page.rows.map((r) => playRecordText(r, base, followed.has(r.id))).join(',')
+  let marks = ''
+  for (const r of page.rows) marks += followed.has(r.id) ? '1' : '0'
+  let replies = pageReplies.get(page)
+  if (!replies) pageReplies.set(page, (replies = new Map()))
+  // a caller names the host: a bounded set per page, never an unbounded one
+  const key = marks + base
+  let bytes = replies.get(key)
+  if (bytes === undefined) {
+    if (replies.size >= REPLIES_PER_PAGE) replies.clear()
+    const items = page.rows.map((r) => playRecord(r, base, followed.has(r.id)))
+    replies.set(key, (bytes = Buffer.from(JSON.stringify(rowsReply(items, page.total)))))
+  }
   reply.type('application/json; charset=utf-8')
-  return JSON.stringify(rowsReply([], page.total)).replace('"rows":[]', () => `"rows":[${items}]`)
+  return bytes
 }

@@ -40,27 +40,30 @@ export async function reencoded(bytes: Buffer, kind: string): Promise<Buffer | u
 
 export default async function routes(app: FastifyInstance, ctx: ServerContext) {
   const { attempts } = ctx.data
-  await app.register(multipart, { limits: { fileSize: ctx.settings.uploadLimit, files: 1, fields: 0 } })
-  app.post('/open/play/upload', async (req, reply) => {
-    const me = req.memberId
-    if (!me) return deny(reply, 401, '登录状态已过期，请重新登录')
-    if (!req.isMultipart()) return deny(reply, 400, '请以表单上传文件')
-    if (attempts.count(`upload:${me}`) >= ctx.settings.uploadsPerDay) return deny(reply, 429, '今日上传次数已达上限，请明天再试')
-    const file = await req.file().catch(() => undefined)
-    if (!file || file.fieldname !== 'file') return deny(reply, 400, '请选择要上传的图片')
-    let bytes: Buffer
-    try {
-      bytes = await file.toBuffer()
-    } catch {
-      return deny(reply, 413, `图片不能超过 ${Math.round(ctx.settings.uploadLimit / 1024 / 1024)} MB`)
-    }
-    const kind = pictureKind(bytes)
-    const picture = kind ? await reencoded(bytes, kind) : undefined
-    if (!kind || !picture) return deny(reply, 415, '只能上传 JPG、PNG、GIF 或 WebP 图片')
-    attempts.hit(`upload:${me}`, DAY)
-    const name = `${Date.now()}-${randomBytes(8).toString('hex')}.${kind}`
-    await writeFile(join(ctx.settings.uploadDir, name), picture)
-    ctx.data.uploads.record(me, name)
-    return ok({ url: `${mediaBase(req, ctx.settings)}/uploads/${name}`, fileName: name })
+  // the form parser in a scope of its own: its hooks (an async pair per call) then run only for uploads
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: ctx.settings.uploadLimit, files: 1, fields: 0 } })
+    scope.post('/open/play/upload', async (req, reply) => {
+      const me = req.memberId
+      if (!me) return deny(reply, 401, '登录状态已过期，请重新登录')
+      if (!req.isMultipart()) return deny(reply, 400, '请以表单上传文件')
+      if (attempts.count(`upload:${me}`) >= ctx.settings.uploadsPerDay) return deny(reply, 429, '今日上传次数已达上限，请明天再试')
+      const file = await req.file().catch(() => undefined)
+      if (!file || file.fieldname !== 'file') return deny(reply, 400, '请选择要上传的图片')
+      let bytes: Buffer
+      try {
+        bytes = await file.toBuffer()
+      } catch {
+        return deny(reply, 413, `图片不能超过 ${Math.round(ctx.settings.uploadLimit / 1024 / 1024)} MB`)
+      }
+      const kind = pictureKind(bytes)
+      const picture = kind ? await reencoded(bytes, kind) : undefined
+      if (!kind || !picture) return deny(reply, 415, '只能上传 JPG、PNG、GIF 或 WebP 图片')
+      attempts.hit(`upload:${me}`, DAY)
+      const name = `${Date.now()}-${randomBytes(8).toString('hex')}.${kind}`
+      await writeFile(join(ctx.settings.uploadDir, name), picture)
+      ctx.data.uploads.record(me, name)
+      return ok({ url: `${mediaBase(req, ctx.settings)}/uploads/${name}`, fileName: name })
+    })
   })
 }
