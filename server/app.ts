@@ -8,7 +8,7 @@ import type { Writable } from 'node:stream'
 import { openData, openDb } from './db'
 import type { Settings } from './config'
 import type { ServerContext } from './context'
-import { authHook } from './lib/auth'
+import { signInCheck } from './lib/auth'
 import { clientPolicy, UPLOAD_POLICY } from './lib/policy'
 import { deny, Refusal } from './lib/envelope'
 import { Clock } from './lib/clock'
@@ -111,7 +111,7 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
   const modules = await routeModules()
   await app.register(
     async (api) => {
-      api.addHook('onRequest', authHook(data))
+      api.addHook('onRoute', signInCheck(data))
       for (const mod of modules) await mod.default?.(api, ctx)
     },
     { prefix: '/prod-api' }

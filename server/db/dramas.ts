@@ -186,7 +186,9 @@ export function dramas(db: Db) {
     followsMoved: (memberId: number) => void followCache.delete(memberId),
     listing(name: ListingName, params: unknown[], size: number, offset: number) {
       const l = listings[name]
-      return cachedList(JSON.stringify([name, params, size, offset]), () => ({ total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }))
+      // most lists take no parameter: their key needs no JSON
+      const key = `${name} ${size} ${offset}${params.length ? ' ' + JSON.stringify(params) : ''}`
+      return cachedList(key, () => ({ total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }))
     },
     related(drama: DramaRow, size: number, offset: number) {
       return { total: othersCount.get(drama.id)!, rows: relatedPage.all(drama.id, drama.category, size, offset) }

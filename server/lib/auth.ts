@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify'
 import type { Data } from '../db'
 import { deny } from './envelope'
 import { newToken, tokenHash } from './password'
@@ -33,21 +33,34 @@ export function bearer(req: FastifyRequest): string {
 }
 
 /**
- * onRequest hook of /prod-api: member operations need a valid token. It judges the route that
- * matched, never the address as sent, so a percent-encoded path cannot slip past it.
+ * onRoute hook of /prod-api: gives every route its sign-in check, an onRequest hook chosen from the
+ * route as registered. Member operations need a valid token; the others learn the member when a
+ * valid token comes along. Deciding per route, never from the address as sent, means a
+ * percent-encoded path cannot slip past it, and a call costs no look at its path.
  */
-export function authHook(data: Data) {
-  // a callback hook, not an async one: it runs on every call, and a promise each time is measurable
-  return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const route = (req.routeOptions.url ?? '').replace(/^\/prod-api/, '')
+export function signInCheck(data: Data) {
+  const memberOfCall = (req: FastifyRequest) => {
     const token = bearer(req)
-    const memberId = token ? data.tokens.memberOf(tokenHash(token)) : undefined
+    return token ? data.tokens.memberOf(tokenHash(token)) : undefined
+  }
+  // callback hooks, not async ones: they run on every call, and a promise each time is measurable
+  const known = (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const memberId = memberOfCall(req)
     if (memberId) req.memberId = memberId
-    if (!memberId && route.startsWith('/api/play/') && !PUBLIC_OPERATIONS.has(route)) {
-      deny(reply, 401, '登录状态已过期，请重新登录')
-      return
-    }
     done()
+  }
+  const required = (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const memberId = memberOfCall(req)
+    if (!memberId) return void deny(reply, 401, '登录状态已过期，请重新登录')
+    req.memberId = memberId
+    done()
+  }
+  return (route: RouteOptions) => {
+    const hooks = [route.onRequest ?? []].flat()
+    // a GET route's HEAD twin comes with the hooks of its GET
+    if (hooks.includes(known) || hooks.includes(required)) return
+    const operation = route.url.replace(/^\/prod-api/, '')
+    route.onRequest = [operation.startsWith('/api/play/') && !PUBLIC_OPERATIONS.has(operation) ? required : known, ...hooks]
   }
 }
 
