@@ -67,6 +67,8 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     logger: { level: settings.logLevel, redact: { paths: redact, censor: '[redacted]' }, ...(options.logStream ? { stream: options.logStream } : {}) },
     genReqId: () => randomUUID(),
     childLoggerFactory: requestLogFactory,
+    // the per-call lines are written at info: below that level they are not even asked for
+    disableRequestLogging: !['trace', 'debug', 'info'].includes(settings.logLevel),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy || false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },

@@ -13,18 +13,20 @@ import { mediaBase, playListReply } from '../lib/records'
 export default function routes(app: FastifyInstance, ctx: ServerContext) {
   const { dramas } = ctx.data
 
+  // sends at once rather than through a promise: nothing here waits, and these are the most read
+  // operations (a refusal it throws is answered by the app as any other)
   function list(req: FastifyRequest, reply: FastifyReply, name: ListingName, params: unknown[] = []) {
     const page = paging(req.query)
     const found = dramas.listing(name, params, page.pageSize, page.offset)
-    return playListReply(reply, dramas, found, mediaBase(req, ctx.settings), member(req))
+    reply.send(playListReply(reply, dramas, found, mediaBase(req, ctx.settings), member(req)))
   }
 
   app.get('/api/play/play/classTypeList', async () => ok(dramas.categories()))
-  app.get<{ Params: { dictValue: string } }>('/api/play/play/classType/search/:dictValue', async (req, reply) => list(req, reply, 'category', [req.params.dictValue]))
-  app.get('/api/play/play/suggest', async (req, reply) => list(req, reply, 'suggest'))
-  app.get('/api/play/play/hotPlay', async (req, reply) => list(req, reply, 'hot'))
-  app.get('/api/play/play/soar', async (req, reply) => list(req, reply, 'rising'))
-  app.get('/api/play/play/new', async (req, reply) => list(req, reply, 'latest'))
-  app.get('/api/play/play/hotSearch', async (req, reply) => list(req, reply, 'searched'))
-  app.get('/api/play/play/vip', async (req, reply) => list(req, reply, 'vip'))
+  app.get<{ Params: { dictValue: string } }>('/api/play/play/classType/search/:dictValue', (req, reply) => list(req, reply, 'category', [req.params.dictValue]))
+  app.get('/api/play/play/suggest', (req, reply) => list(req, reply, 'suggest'))
+  app.get('/api/play/play/hotPlay', (req, reply) => list(req, reply, 'hot'))
+  app.get('/api/play/play/soar', (req, reply) => list(req, reply, 'rising'))
+  app.get('/api/play/play/new', (req, reply) => list(req, reply, 'latest'))
+  app.get('/api/play/play/hotSearch', (req, reply) => list(req, reply, 'searched'))
+  app.get('/api/play/play/vip', (req, reply) => list(req, reply, 'vip'))
 }
