@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { randomUUID } from 'node:crypto'
@@ -68,7 +68,7 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     genReqId: () => randomUUID(),
     childLoggerFactory: requestLogFactory,
     // the per-call lines are written at info: below that level they are not even asked for
-    disableRequestLogging: !['trace', 'debug', 'info'].includes(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: !['trace', 'debug', 'info'].includes(settings.logLevel) }),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy || false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },

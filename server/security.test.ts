@@ -194,10 +194,11 @@ describe('tokens', () => {
 })
 
 describe('failures', () => {
-  it('log a 500 with its request id, which the reply carries, and never the secrets of the call', async () => {
+  // at info every call is logged; at warn a call's logger is made only when its failure is written
+  it.each(['info', 'warn'])('log a 500 with its request id, which the reply carries, and never the secrets of the call (level %s)', async (logLevel) => {
     const lines: string[] = []
     const logStream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
-    const { app } = await buildApp(testSettings({ logLevel: 'info' }), undefined, { logStream })
+    const { app } = await buildApp(testSettings({ logLevel }), undefined, { logStream })
     app.post('/prod-api/open/play/boom', async () => {
       throw new Error('the disk went away')
     })
@@ -215,6 +216,8 @@ describe('failures', () => {
     expect(log).toContain(body.requestId)
     expect(log).toContain('the disk went away')
     for (const secret of ['secret-token-123', 'hunter2-secret', '654321']) expect(log).not.toContain(secret)
+    const failure = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request failed')
+    expect(failure).toMatchObject({ level: 50, reqId: body.requestId, err: { message: 'the disk went away' } })
   })
 })
 

@@ -139,6 +139,16 @@ describe('paged lists over the catalogue', () => {
     expect(await flags(other.headers)).toEqual([false, false, false, false, false])
   })
 
+  it('one page read through two host names carries each its own media addresses', async () => {
+    const covers = async (host: string) =>
+      (await t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/soar?pageSize=4', headers: { ...t.headers, host } })).json().rows.map((r: { cover: string }) => r.cover)
+    for (const host of ['localhost:8787', '127.0.0.1:9000', 'localhost:8787']) {
+      const found = await covers(host)
+      expect(found).toHaveLength(4)
+      for (const cover of found) expect(cover.startsWith(`http://${host}/media/`), cover).toBe(true)
+    }
+  })
+
   it('a page past the end is empty but keeps the total', async () => {
     expect((await get('/new?pageNum=99&pageSize=10')).json()).toMatchObject({ code: 200, rows: [], total: dramas.length })
   })
