@@ -5,6 +5,7 @@
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from '@playwright/test'
+import { mkdirSync, writeFileSync } from 'node:fs'
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 
@@ -41,6 +42,12 @@ export async function benchLighthouse({ base, chromePath, info, line }) {
         // the signed-in state written above stays; the cache was emptied by hand
         disableStorageReset: signIn !== null
       })
+      // BENCH_LIGHTHOUSE_REPORTS=<folder> keeps each page's full report to read its audits' details
+      const reports = process.env.BENCH_LIGHTHOUSE_REPORTS
+      if (reports) {
+        mkdirSync(reports, { recursive: true })
+        writeFileSync(`${reports}/${name}.json`, result.report)
+      }
       const cats = result.lhr.categories
       const score = (id) => Math.round((cats[id]?.score ?? 0) * 100)
       const audits = result.lhr.audits
