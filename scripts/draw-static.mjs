@@ -4,7 +4,8 @@
 // Run: node scripts/draw-static.mjs [name ...]   (needs chromium on PATH)
 import { chromium } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import sharp from 'sharp'
 import { basename, join } from 'node:path'
 
 const srcDir = 'server/static/src'
@@ -26,7 +27,10 @@ for (const file of files) {
   if (!w || !h) throw new Error(`${file}: needs a viewBox`)
   await page.setViewportSize({ width: Math.ceil(Number(w)), height: Math.ceil(Number(h)) })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg', `<svg width="${w}" height="${h}"`)}</body></html>`)
-  await page.screenshot({ path: join(outDir, basename(file, '.svg') + '.png'), omitBackground: true })
-  console.log(`drew ${basename(file, '.svg')}.png (${w}×${h} ×${scale})`)
+  const shot = await page.screenshot({ omitBackground: true })
+  // flat drawn shapes fit a palette: a third of the bytes of a full-colour PNG, the same to the eye
+  const png = await sharp(shot).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer()
+  writeFileSync(join(outDir, basename(file, '.svg') + '.png'), png)
+  console.log(`drew ${basename(file, '.svg')}.png (${w}×${h} ×${scale}, ${png.length} bytes)`)
 }
 await browser.close()

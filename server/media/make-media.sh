@@ -6,6 +6,7 @@
 #   server/media/clips/<dramaId>/<order>.mp4       20 s vertical episode clip (H.264 + silent AAC)
 #   server/media/hls/<dramaId>/<order>/index.m3u8  HLS rendition of the same clip (+ seg*.ts)
 #   server/media/news/<newsId>.jpg                 690x280 news banner
+#   server/media/news/<newsId>.webp                the same banner in WebP (what the catalogue serves)
 #   server/media/news/article-<n>.jpg              pictures used inside news articles
 #
 # Usage (from the repository root):   bash server/media/make-media.sh
@@ -511,6 +512,10 @@ cover() {
 
 picture() {
   jpeg "$WORK/svg/$1.svg" "$MEDIA/news/$2" "$3"
+  # a banner is the largest picture of the home tab's first screen: it is served in WebP
+  case "$2" in
+    [0-9]*.jpg) webp "$WORK/svg/$1.svg" "$MEDIA/news/${2%.jpg}.webp" 16000 ;;
+  esac
 }
 
 # clip <dramaId> <order>: MP4 episode, then its HLS rendition.

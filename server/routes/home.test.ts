@@ -17,7 +17,7 @@ describe('news', () => {
     const body = (await get('/open/play/cms/news/list/1', false)).json()
     expect(body.code).toBe(200)
     expect(body.rows).toHaveLength(news.length)
-    for (const row of body.rows) expect(row.thumbnail).toMatch(/^http:\/\/[^/]+\/media\/news\/\d+\.jpg$/)
+    for (const row of body.rows) expect(row.thumbnail).toMatch(/^http:\/\/[^/]+\/media\/news\/\d+\.webp$/)
     expect(body.rows.map((r: { createTime: string }) => r.createTime)).toEqual(news.map((n) => n.createTime).sort().reverse())
   })
 

@@ -93,4 +93,16 @@ describe('what the list shows while it loads and when a page fails', () => {
     list.clear()
     expect([list.state.first, list.state.failed]).toEqual([false, false])
   })
+
+  it('a pending list shows skeletons before its first page is asked for, and the empty state only once an empty page arrived', async () => {
+    let answer: (r: unknown) => void = () => {}
+    const list = createPagedList(() => new Promise<never>((r) => (answer = r as (r: unknown) => void)), 10, { pending: true })
+    expect(list.state.first).toBe(true)
+    void list.reload()
+    expect(list.state.first).toBe(true)
+    answer({ code: 200, msg: '', rows: [], total: 0 })
+    await new Promise((r) => setTimeout(r))
+    expect([list.state.first, list.state.list.length]).toEqual([false, 0])
+    expect(createPagedList(() => Promise.resolve(undefined)).state.first).toBe(false)
+  })
 })

@@ -27,15 +27,17 @@ export interface PagedState<T> {
  * the reply. At the bottom, a complete list shows the end text; otherwise the next page loads.
  * A reply asked for before the last reset (another tab, category or search was chosen) is dropped.
  * A page whose call failed changes nothing: the next bottom-reach asks for the same page again.
+ * `pending`: the first page is asked for as soon as the page is drawn, so its first frame shows
+ * skeletons already (never a flash of the empty state, nor its picture fetched for nothing).
  */
-export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<Reply<PagedResponse<T>> | undefined>, pageSize = 10) {
+export function createPagedList<T>(fetchPage: (form: PageForm) => Promise<Reply<PagedResponse<T>> | undefined>, pageSize = 10, options: { pending?: boolean } = {}) {
   const state = reactive({
     list: [],
     form: { pageNum: 1, pageSize },
     total: 0,
     status: '',
     loading: false,
-    first: false,
+    first: options.pending === true,
     failed: false
   }) as PagedState<T>
   let generation = 0

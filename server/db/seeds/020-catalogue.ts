@@ -133,7 +133,7 @@ export function seed(db: Db) {
   })
 
   const article = db.prepare('INSERT INTO news (news_id, list_no, thumbnail, title, content, create_time) VALUES (?, 1, ?, ?, ?, ?)')
-  for (const n of news) article.run(n.newsId, `/media/news/${n.newsId}.jpg`, n.title, n.content, n.createTime)
+  for (const n of news) article.run(n.newsId, `/media/news/${n.newsId}.webp`, n.title, n.content, n.createTime)
 
   const word = db.prepare('INSERT INTO hot_word (word, label, sort) VALUES (?, ?, ?)')
   hotWords.forEach((w, i) => word.run(w.word, w.label, i))

@@ -19,7 +19,8 @@ export function createTheaterPage(ctx: PageContext) {
   // a chip chosen since tab 0 was last selected: paging continues that category
   let chosenCategory: string | null = null
 
-  const paged = createPagedList<Play>(fetchPage)
+  // the first page is asked for when the tab is drawn
+  const paged = createPagedList<Play>(fetchPage, 10, { pending: true })
   const state = reactive(withPagedFields({
     active: 0,
     current: 0,
