@@ -182,8 +182,11 @@ describe('recommended tab', () => {
     expect(h.nav.calls).toContainEqual(['hideTabBar'])
     expect(h.model.state.find?.episode.id).toBe(70)
     expect(h.platform.videoCalls).toContainEqual(['home-7', 'setRate', 1.5])
-    // the video starts, pauses and resumes twice
+    // the video starts, pauses and resumes twice; each start sets the speed again, for a view
+    // that was drawn only after the episode arrived
+    h.platform.videoCalls.length = 0
     h.model.onPlay()
+    expect(h.platform.videoCalls).toContainEqual(['home-7', 'setRate', 1.5])
     for (let i = 0; i < 2; i++) {
       h.model.onPause()
       h.model.onPlay()

@@ -84,6 +84,12 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
     if (state.poster && (await saveImageToAlbum(ctx, state.poster))) state.postershow = false
   })
 
+  /** The speed chosen on the speed page, on the episode shown. */
+  function applySpeed() {
+    const speed = Number(ctx.store.get<string>('speed'))
+    if (speed > 0) ctx.platform.video(videoId()).setRate(speed)
+  }
+
   function stopReport() {
     ctx.timers.clear(state.interval)
     state.interval = undefined
@@ -111,11 +117,11 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
         state.isfirst = true
         state.current = 0
         play(r.data.episode.id)
-        const speed = Number(ctx.store.get<string>('speed'))
         const shown = r.data.episode.id
-        // its video exists after the next render
+        // its video exists after the next render (once the tab's view has loaded); it is set again
+        // when the video starts, for a view that came later
         await nextTick()
-        if (speed > 0 && state.find?.episode.id === shown) ctx.platform.video(videoId()).setRate(speed)
+        if (state.find?.episode.id === shown) applySpeed()
       })
     },
     /** the tab or the page is left: the episode pauses and the report stops */
@@ -140,7 +146,9 @@ export function createRecommendTab(ctx: PageContext, state: RecommendState) {
       state.time = position
     },
     onPlay() {
-      if (state.find && state.active === 2) play(state.find.episode.id)
+      if (!state.find || state.active !== 2) return
+      applySpeed()
+      play(state.find.episode.id)
     },
     onPause: stopReport,
     /** the episode ended: the player opens at the drama's second episode, from its start */
