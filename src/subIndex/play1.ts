@@ -137,19 +137,45 @@ export function createPlay1Page(ctx: PageContext) {
   /** Pauses what the window showed, then makes `w`'s episode the one that plays. */
   function switchTo(w: EpisodeWindow) {
     opened()
-    for (const ep of state.displayarr) {
-      video(ep).pause()
-      ep.isauto = false
+    const ep = state.playarr[w.current]!
+    // the episode a drag already started keeps playing: pausing it would restart its playback
+    for (const other of state.displayarr) {
+      if (other !== ep) video(other).pause()
+      other.isauto = false
     }
     state.initVideoInfo && (state.initVideoInfo.isauto = false)
+    turn = null
     applyWindow(w)
-    const ep = state.playarr[w.current]!
     for (const other of state.displayarr) if (other !== ep) video(other).pause()
     ep.isauto = true
     video(ep).play()
     state.initVideoInfo = ep
     watch.breakRun()
     void playdetail(ep.id)
+  }
+
+  /**
+   * The episode a drag is pulling in and where it stood when the drag started it. Playback takes a
+   * moment to get going, so it starts once letting go would turn the page, not when the finger lifts.
+   */
+  let turn: { ep: Episode; from: number } | null = null
+
+  /** A drag would now turn the page to `ep`: it plays under the finger, and it alone. */
+  function startTurn(ep: Episode) {
+    if (turn || !state.initVideoInfo || isCurrent(ep.id)) return
+    turn = { ep, from: leftAt.get(String(ep.id)) ?? startAt(ep) }
+    video(state.initVideoInfo).pause()
+    video(ep).play()
+  }
+
+  /** The drag springs back: the episode it pulled in stops where it stood, the current one plays on. */
+  function cancelTurn() {
+    if (!turn) return
+    const { ep, from } = turn
+    turn = null
+    video(ep).pause()
+    video(ep).seek(from)
+    video(state.initVideoInfo).play()
   }
 
   /** A page change of the paged view: `page` is the page it now shows, `dir` the swipe. */
@@ -172,8 +198,12 @@ export function createPlay1Page(ctx: PageContext) {
   /** Where a video starts: only the episode that played first starts at the query's second. */
   const startAt = (ep: Episode) => (String(ep.id) === String(state.firstId) ? state.time : 0)
 
+  /** the second each episode played to, for a drag that pulls it in and springs back */
+  const leftAt = new Map<string, number>()
+
   function handleTimeUpdate(position: number, episodeId?: Id) {
     if (episodeId !== undefined && !isCurrent(episodeId)) return
+    if (state.initVideoInfo) leftAt.set(String(state.initVideoInfo.id), position)
     state.detailtime = Math.floor(position)
     state.mintime = watch.report(position)
     if (state.initVideoInfo) watchReport.played(state.initVideoInfo.id, state.mintime)
@@ -247,6 +277,8 @@ export function createPlay1Page(ctx: PageContext) {
     init,
     previewSetHeight,
     changeswiper,
+    startTurn,
+    cancelTurn,
     end,
     playdetail,
     like,
