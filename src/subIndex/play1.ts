@@ -164,8 +164,9 @@ export function createPlay1Page(ctx: PageContext) {
   function startTurn(ep: Episode) {
     if (turn || !state.initVideoInfo || isCurrent(ep.id)) return
     turn = { ep, from: leftAt.get(String(ep.id)) ?? startAt(ep) }
-    video(state.initVideoInfo).pause()
+    // both in the same task, so no moment has two playing; the start goes first as it takes longest
     video(ep).play()
+    video(state.initVideoInfo).pause()
   }
 
   /** The drag springs back: the episode it pulled in stops where it stood, the current one plays on. */
