@@ -184,6 +184,70 @@ describe('paging', () => {
   })
 })
 
+describe('a drag that pulls an episode in', () => {
+  const calls = (platform: { videoCalls: unknown[][] }) => platform.videoCalls.splice(0)
+
+  it('plays the episode pulled in, pauses the one on show, and letting go turns to it without pausing it again', async () => {
+    const { page, s, platform } = await open({ id: '5', first: 'true' })
+    calls(platform)
+    page.startTurn(s.playarr[1]!)
+    expect(calls(platform)).toEqual([
+      ['5002', 'play'],
+      ['5001', 'pause']
+    ])
+    // the page on show is still the first until the finger lifts
+    expect([s.current, s.initVideoInfo?.id]).toEqual([0, 5001])
+    page.changeswiper(1, 1)
+    expect(s.current).toBe(1)
+    const after = calls(platform)
+    expect(after.filter((c) => c[0] === '5002')).toEqual([['5002', 'play']])
+    expect(after.filter((c) => c[1] === 'play')).toHaveLength(1)
+  })
+
+  it('a drag that springs back stops the next episode at its start and plays the one on show on', async () => {
+    const { page, s, platform } = await open({ id: '5', first: 'true' })
+    page.handleTimeUpdate(3.5, 5001)
+    page.startTurn(s.playarr[1]!)
+    page.handleTimeUpdate(0.3, 5002) // the pulled-in episode's own reports count for nothing
+    calls(platform)
+    page.cancelTurn()
+    expect(calls(platform)).toEqual([
+      ['5002', 'pause'],
+      ['5002', 'seek', 0],
+      ['5001', 'play']
+    ])
+    expect([s.current, s.initVideoInfo?.id, s.detailtime]).toEqual([0, 5001, 3])
+    // nothing is pulled in any more
+    page.cancelTurn()
+    expect(calls(platform)).toEqual([])
+  })
+
+  it('a drag back to an episode watched before that springs back leaves it at the second it was left', async () => {
+    const { page, s, platform } = await open({ id: '5', first: 'true' })
+    page.handleTimeUpdate(6.25, 5001)
+    page.changeswiper(1, 1)
+    page.handleTimeUpdate(2, 5002)
+    page.startTurn(s.playarr[0]!)
+    calls(platform)
+    page.cancelTurn()
+    expect(calls(platform)).toEqual([
+      ['5001', 'pause'],
+      ['5001', 'seek', 6.25],
+      ['5002', 'play']
+    ])
+  })
+
+  it('the episode on show, or a second one while one is pulled in, is not started', async () => {
+    const { page, s, platform } = await open({ id: '5', first: 'true' })
+    calls(platform)
+    page.startTurn(s.playarr[0]!)
+    expect(calls(platform)).toEqual([])
+    page.startTurn(s.playarr[1]!)
+    page.startTurn(s.playarr[2]!)
+    expect(calls(platform).filter((c) => c[1] === 'play')).toEqual([['5002', 'play']])
+  })
+})
+
 describe('likes and collections', () => {
   it('a like shows 10 and the filled heart; again it calls cancelike and shows 9', async () => {
     const { page, s, ui, called } = await open({ id: '5', first: 'true' }, { replies: { like: ok(null), cancelike: ok(null) } })

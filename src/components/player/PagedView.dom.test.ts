@@ -9,21 +9,44 @@ function view(props: { items: { id: number }[]; index: number; prev?: { id: numb
   return mount(PagedView, {
     props,
     slots: {
-      default: ({ item }: { item: { id: string | number } }) => h('div', { class: 'live', 'data-id': item.id }),
+      default: ({ item, near }: { item: { id: string | number }; near: boolean }) => h('div', { class: 'live', 'data-id': item.id, 'data-near': String(near) }),
       placeholder: ({ item }: { item: { id: string | number } }) => h('div', { class: 'poster', 'data-id': item.id })
     },
     attachTo: document.body
   })
 }
 
-async function drag(wrapper: ReturnType<typeof view>, dy: number) {
+/** A finger on the view: `to` moves it in four steps over `ms` to dy from where it landed, `up` lifts it. */
+function finger(wrapper: ReturnType<typeof view>) {
   const el = wrapper.element as HTMLElement
   Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
-  const fire = (type: string, y: number) => el.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 100, clientY: y, bubbles: true, pointerType: 'touch' }))
+  let now = 1000
+  const fire = (type: string, y: number) => {
+    const event = new PointerEvent(type, { pointerId: 1, clientX: 100, clientY: y, bubbles: true, pointerType: 'touch' })
+    Object.defineProperty(event, 'timeStamp', { value: now })
+    el.dispatchEvent(event)
+  }
+  let at = 0
   fire('pointerdown', 400)
-  for (let i = 1; i <= 4; i++) fire('pointermove', 400 + (dy * i) / 4)
-  fire('pointerup', 400 + dy)
-  await nextTick()
+  return {
+    to(dy: number, ms = 64) {
+      for (let i = 1; i <= 4; i++) {
+        now += ms / 4
+        fire('pointermove', 400 + at + ((dy - at) * i) / 4)
+      }
+      at = dy
+    },
+    async up() {
+      fire('pointerup', 400 + at)
+      await nextTick()
+    }
+  }
+}
+
+async function drag(wrapper: ReturnType<typeof view>, dy: number) {
+  const f = finger(wrapper)
+  f.to(dy)
+  await f.up()
 }
 
 describe('the paged view', () => {
@@ -36,6 +59,69 @@ describe('the paged view', () => {
       [2, 1],
       [0, -1]
     ])
+  })
+
+  it('once letting go would turn the page it says `turning` with that page, before the finger lifts', async () => {
+    const w = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    const f = finger(w)
+    // slow and short of a fifth of the height: letting go here springs back
+    f.to(-100, 600)
+    expect(w.emitted('turning')).toBeUndefined()
+    f.to(-300, 600)
+    expect(w.emitted('turning')).toEqual([[{ id: 3 }, 1]])
+    expect(w.emitted('change')).toBeUndefined()
+    await f.up()
+    expect(w.emitted('change')).toEqual([[2, 1]])
+    expect(w.emitted('staying')).toBeUndefined()
+    // and down: the previous page
+    const g = finger(w)
+    g.to(300)
+    await g.up()
+    expect(w.emitted('turning')?.at(-1)).toEqual([{ id: 1 }, -1])
+  })
+
+  it('a finger that comes back, or a drag that springs back, says `staying` once', async () => {
+    const w = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    const back = finger(w)
+    back.to(-300)
+    back.to(-10)
+    expect(w.emitted('staying')).toHaveLength(1)
+    await back.up()
+    expect(w.emitted('staying')).toHaveLength(1)
+    // pulled far, then flicked back short of the turning point: it springs back
+    const flickBack = finger(w)
+    flickBack.to(-300)
+    flickBack.to(-100)
+    expect(w.emitted('staying')).toHaveLength(1)
+    await flickBack.up()
+    expect(w.emitted('staying')).toHaveLength(2)
+    // pulled far, then slowly back and held: it springs back too
+    const slowBack = finger(w)
+    slowBack.to(-300)
+    slowBack.to(-100, 1000)
+    await slowBack.up()
+    expect(w.emitted('staying')).toHaveLength(3)
+    expect(w.emitted('turning')).toHaveLength(3)
+    expect(w.emitted('change')).toBeUndefined()
+  })
+
+  it('a neighbour drawn as its poster is not started under the finger, but the page still turns to it', async () => {
+    const w = view({ items: eps(3, 6), index: 0, prev: { id: 2 }, next: { id: 4 } })
+    await drag(w, 300)
+    expect(w.emitted('turning')).toBeUndefined()
+    expect(w.emitted('change')).toEqual([[3, -1]])
+  })
+
+  it('the pages near load ahead; a new neighbour waits until the page sliding in has come to rest', async () => {
+    const w = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    const near = () => Object.fromEntries(w.findAll('.live').map((e) => [e.attributes('data-id'), e.attributes('data-near')]))
+    expect(near()).toEqual({ 1: 'true', 2: 'true', 3: 'true' })
+    // episode 3 plays from page 0 of 3–6: 4 is its new neighbour
+    await w.setProps({ items: eps(3, 6), index: 0, prev: { id: 2 }, next: { id: 4 } })
+    expect(near()).toEqual({ 1: 'true', 2: 'true', 3: 'true', 4: 'false' })
+    await new Promise((r) => setTimeout(r, 400))
+    await nextTick()
+    expect(near()).toEqual({ 3: 'true', 4: 'true', 5: 'false', 6: 'false' })
   })
 
   it('at the ends of the drama a drag asks for nothing', async () => {
