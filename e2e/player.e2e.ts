@@ -98,6 +98,59 @@ test.describe('episode player', () => {
     await expectPlaying(page, ids[0])
   })
 
+  test('a drag pulled far plays the next episode under the finger; one that comes back leaves the current playing and the next at its start', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const ids = await episodeIds(page, 4)
+    await expectPlaying(page, ids[0])
+    const next = page.locator(`${PLAYER} video[data-episode="${ids[1]}"]`)
+    await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
+    const playing = () => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.dataset.episode))
+    const cdp = await page.context().newCDPSession(page)
+    const move = async (from: number, to: number) => {
+      for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 160, y: from + ((to - from) * i) / 5 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 160, y: 620 }] })
+    await move(620, 320)
+    // the finger still holds the pages: the next episode already plays, and it alone
+    await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3)
+    expect(await playing()).toEqual([ids[1]])
+    await page.screenshot({ path: 'tmp/screens/player-drag-next-playing.png' })
+    // slowly back to where it landed, and let go
+    await page.waitForTimeout(450)
+    await move(320, 610)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expectPlaying(page, ids[0])
+    expect(await playing()).toEqual([ids[0]])
+    expect(await next.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }))).toEqual({ paused: true, at: 0 })
+  })
+
+  test('when the finger lifts the next episode already plays, while its page is still sliding in', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const ids = await episodeIds(page, 4)
+    await expectPlaying(page, ids[0])
+    await expect.poll(() => page.locator(`${PLAYER} video[data-episode="${ids[1]}"]`).evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
+    await page.evaluate((id) => {
+      const w = window as unknown as { __atRelease?: { playing: boolean; top: number } }
+      window.addEventListener(
+        'pointerup',
+        () => {
+          const v = document.querySelector<HTMLVideoElement>(`video[data-episode="${id}"]`)!
+          const pageOf = v.closest<HTMLElement>('.paged__page')!
+          w.__atRelease = { playing: !v.paused, top: pageOf.getBoundingClientRect().top }
+        },
+        { capture: true, once: true }
+      )
+    }, ids[1])
+    await swipe(page, 'up')
+    const atRelease = await page.evaluate(() => (window as unknown as { __atRelease?: { playing: boolean; top: number } }).__atRelease)
+    expect(atRelease?.playing).toBe(true)
+    // its page was still on its way up to the top
+    expect(atRelease!.top).toBeGreaterThan(100)
+    await expectPlaying(page, ids[1])
+    await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第2集')
+  })
+
   test('share to WeChat chat asks for confirmation, then reports "分享成功"; a cancelled share records nothing', async ({ page }) => {
     await openPlayer(page, 'id=2&time=&first=true&current=0')
     const shares: string[] = []
