@@ -159,8 +159,10 @@ try {
         const released = e.timeStamp
         // the preloaded next episode already shows its first frame (not the poster) when the finger lifts
         const ready = !!v && v.readyState >= 2 && !v.hasAttribute('poster')
-        const t = { playing: NaN }
-        v?.addEventListener('playing', () => (t.playing = performance.now() - released), { once: true })
+        const t = { playing: NaN, before: false }
+        // a drag that pulled the next episode in may have started it already: it plays at the release
+        if (v && !v.paused && v.readyState >= 3) Object.assign(t, { playing: 0, before: true })
+        else v?.addEventListener('playing', () => (t.playing = performance.now() - released), { once: true })
         const record = (now) => w.__bench.frames.push({ id, ms: now - released, ready, t })
         if (v && 'requestVideoFrameCallback' in v) v.requestVideoFrameCallback((now, meta) => record(meta.presentationTime))
         else w.__bench.frames.push({ id, ms: NaN })
@@ -193,7 +195,8 @@ try {
     const first20 = twenty.map((f) => f.ms).filter((ms) => Number.isFinite(ms))
     const playing20 = twenty.map((f) => f.t.playing).filter((ms) => Number.isFinite(ms))
     const ready20 = twenty.filter((f) => f.ready).length
-    line('swipe release → next episode playing (20 swipes)', `median ${median(playing20).toFixed(0)} ms, p75 ${quantile(playing20, 0.75).toFixed(0)} ms`)
+    const before20 = twenty.filter((f) => f.t.before).length
+    line('swipe release → next episode playing (20 swipes)', `median ${median(playing20).toFixed(0)} ms, p75 ${quantile(playing20, 0.75).toFixed(0)} ms${before20 ? ` (already playing at the release in ${before20})` : ''}`)
     line('swipe release → next first new frame (20 swipes)', first20.length ? `median ${median(first20).toFixed(0)} ms, p75 ${quantile(first20, 0.75).toFixed(0)} ms (one frame of a 25 fps clip = 40 ms)` : 'not measured')
     line("next episode's first frame on screen at release", `${ready20} of ${twenty.length} swipes`)
     line('live <video> elements, most over 100 swipes', `${seen.most} (playing at once: at most ${seen.playing})`)
