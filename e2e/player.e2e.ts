@@ -123,6 +123,20 @@ test.describe('episode player', () => {
     await expectPlaying(page, ids[0])
     expect(await playing()).toEqual([ids[0]])
     expect(await next.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }))).toEqual({ paused: true, at: 0 })
+
+    // an episode the member paused with a tap stays paused through a drag that comes back
+    await current(page).tap({ position: { x: 120, y: 300 } })
+    await expect.poll(() => current(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    const again = await page.context().newCDPSession(page)
+    for (const [type, y] of [['touchStart', 620], ['touchMove', 500], ['touchMove', 320], ['touchMove', 450], ['touchMove', 610]] as const) {
+      await again.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: 160, y }] })
+      await page.waitForTimeout(120)
+    }
+    await again.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await again.detach()
+    await page.waitForTimeout(600)
+    expect(await playing()).toEqual([])
+    await expect(current(page)).toHaveAttribute('data-episode', ids[0]!)
   })
 
   test('when the finger lifts the next episode already plays, while its page is still sliding in', async ({ page }) => {

@@ -237,6 +237,26 @@ describe('a drag that pulls an episode in', () => {
     ])
   })
 
+  it('an episode the member paused stays paused when the drag springs back', async () => {
+    const { page, s, platform } = await open({ id: '5', first: 'true' })
+    page.playing(5001)
+    page.paused(5001) // the member's tap
+    page.startTurn(s.playarr[1]!)
+    page.paused(5001) // the drag's own pause
+    calls(platform)
+    page.cancelTurn()
+    expect(calls(platform)).toEqual([
+      ['5002', 'pause'],
+      ['5002', 'seek', 0]
+    ])
+    // once it plays again, a drag that springs back plays it on
+    page.playing(5001)
+    page.startTurn(s.playarr[1]!)
+    page.paused(5001)
+    page.cancelTurn()
+    expect(calls(platform).at(-1)).toEqual(['5001', 'play'])
+  })
+
   it('the episode on show, or a second one while one is pulled in, is not started', async () => {
     const { page, s, platform } = await open({ id: '5', first: 'true' })
     calls(platform)

@@ -131,7 +131,9 @@ export function createPlay1Page(ctx: PageContext) {
 
   /** A video started playing: the first one lets its neighbours load. */
   function playing(episodeId: Id) {
-    if (isCurrent(episodeId)) opened()
+    if (!isCurrent(episodeId)) return
+    currentPlays = true
+    opened()
   }
 
   /** Pauses what the window showed, then makes `w`'s episode the one that plays. */
@@ -145,6 +147,7 @@ export function createPlay1Page(ctx: PageContext) {
     }
     state.initVideoInfo && (state.initVideoInfo.isauto = false)
     turn = null
+    currentPlays = true
     applyWindow(w)
     for (const other of state.displayarr) if (other !== ep) video(other).pause()
     ep.isauto = true
@@ -158,25 +161,27 @@ export function createPlay1Page(ctx: PageContext) {
    * The episode a drag is pulling in and where it stood when the drag started it. Playback takes a
    * moment to get going, so it starts once letting go would turn the page, not when the finger lifts.
    */
-  let turn: { ep: Episode; from: number } | null = null
+  let turn: { ep: Episode; from: number; resume: boolean } | null = null
+  /** the episode on show plays (or is on its way to): false once the member paused it */
+  let currentPlays = true
 
   /** A drag would now turn the page to `ep`: it plays under the finger, and it alone. */
   function startTurn(ep: Episode) {
     if (turn || !state.initVideoInfo || isCurrent(ep.id)) return
-    turn = { ep, from: leftAt.get(String(ep.id)) ?? startAt(ep) }
+    turn = { ep, from: leftAt.get(String(ep.id)) ?? startAt(ep), resume: currentPlays }
     // both in the same task, so no moment has two playing; the start goes first as it takes longest
     video(ep).play()
     video(state.initVideoInfo).pause()
   }
 
-  /** The drag springs back: the episode it pulled in stops where it stood, the current one plays on. */
+  /** The drag springs back: the episode it pulled in stops where it stood, the current one plays on (unless the member had paused it). */
   function cancelTurn() {
     if (!turn) return
-    const { ep, from } = turn
+    const { ep, from, resume } = turn
     turn = null
     video(ep).pause()
     video(ep).seek(from)
-    video(state.initVideoInfo).play()
+    if (resume) video(state.initVideoInfo).play()
   }
 
   /** A page change of the paged view: `page` is the page it now shows, `dir` the swipe. */
@@ -212,10 +217,14 @@ export function createPlay1Page(ctx: PageContext) {
 
   /** the playing video paused: what it played goes to the server now */
   function paused(episodeId: Id) {
-    if (isCurrent(episodeId)) watchReport.flush()
+    if (!isCurrent(episodeId)) return
+    // a pause of the drag's own making is not the member's
+    if (!turn) currentPlays = false
+    watchReport.flush()
   }
 
   function onHide() {
+    turn = null
     video(state.initVideoInfo).pause()
     watch.breakRun()
     watchReport.flush()
