@@ -1,7 +1,8 @@
 // Checks that the client's imports run one way (README, "Layout"):
 //   page folders → components → shell (through shell/page.ts) → lib / utils / models → platform → config
 // main.ts, App.vue and views.ts compose the app and may import anything; test files and src/testing/
-// may import anything but nothing else imports them. Prints each wrong import; exits 1 when there is one.
+// may import anything but nothing else imports them. No file imports the control kit's icon font.
+// Prints each wrong import; exits 1 when there is one.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 
@@ -58,7 +59,12 @@ for (const file of files(root)) {
     const source = m[3] ?? m[4]
     const typeOnly = !!m[2]
     const to = target(file, source)
-    if (to === null) continue
+    if (to === null) {
+      // the control kit's icon font (a remote woff the page's policy blocks, and a base64 font) never
+      // ships: the app draws its marks in SVG and imports the kit's styles file by file
+      if (/^vant\/(es|lib)\/(icon\/|.*\/style(\/index(\.mjs|\.js)?)?$)/.test(source)) problems.push(`${rel}: ${source} — brings the kit's icon font: import the component's own index.css`)
+      continue
+    }
     const toLayer = layerOf(to)
     const wrong = (why) => problems.push(`${rel}: ${source} — ${why}`)
     if (isTest(to) && !isTest(rel)) {
