@@ -80,6 +80,9 @@ export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ??
     line('bare Fastify hello-world', `${rps(bare).toFixed(0)} req/s, p99 ${bare.latency.p99} ms`)
     const list = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers })
     line('signed-in list read (10 dramas)', `${rps(list).toFixed(0)} req/s, p99 ${list.latency.p99} ms, ${(rps(list) / rps(bare)).toFixed(2)} of hello-world${ok(list)}`)
+    // the same read as a phone's browser asks it, accepting compressed replies (the line above asks as the load tool does)
+    const phone = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers: { ...headers, 'accept-encoding': 'gzip, deflate, br' } })
+    line('  the same, accepting gzip, deflate, br', `${rps(phone).toFixed(0)} req/s, p99 ${phone.latency.p99} ms, ${(rps(phone) / rps(bare)).toFixed(2)} of hello-world${ok(phone)}`)
     const big = await run({ url: `${base}/prod-api/api/play/play/detail/${DRAMA}`, headers })
     line(`drama detail (${detail.data.playList.length} episodes)`, `${rps(big).toFixed(0)} req/s, p99 ${big.latency.p99} ms, ${(rps(big) / rps(bare)).toFixed(2)} of hello-world${ok(big)}`)
     const likes = await run({

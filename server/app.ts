@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { basename, join, relative, resolve, sep } from 'node:path'
 import type { Writable } from 'node:stream'
+import { constants as zlibConstants } from 'node:zlib'
 import { openData, openDb } from './db'
 import type { Settings } from './config'
 import type { ServerContext } from './context'
@@ -13,6 +14,7 @@ import { clientPolicy, UPLOAD_POLICY } from './lib/policy'
 import { deny, Refusal } from './lib/envelope'
 import { Clock } from './lib/clock'
 import { requestLogFactory } from './lib/requestLog'
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD, REPLY_ENCODINGS } from './lib/encoding'
 
 export interface RouteModule {
   /** operations under /prod-api */
@@ -106,9 +108,15 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     done(null, payload)
   })
 
-  // replies of a kilobyte and more, at brotli's quality 4 (the plugin's default; 11 costs a list read
-  // its throughput); request bodies are never compressed by our clients, so none is inflated
-  await app.register(fastifyCompress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'], threshold: 1024 })
+  // replies of a kilobyte and more (lib/encoding.ts); request bodies are never compressed by our
+  // clients, so none is inflated
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: [...REPLY_ENCODINGS],
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } }
+  })
 
   const modules = await routeModules()
   await app.register(

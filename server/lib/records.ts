@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Dramas, DramaRow, EpisodeRow } from '../db/dramas'
 import { isLoopbackHost, type Settings } from '../config'
 import { rows as rowsReply } from './envelope'
+import { acceptedEncoding, compress, COMPRESS_THRESHOLD, type ReplyEncoding } from './encoding'
 
 // Rows of the catalogue turned into the records the client reads, with complete media addresses.
 
@@ -127,14 +128,15 @@ export function playRecords(dramas: Dramas, rows: DramaRow[], base: string, memb
 }
 
 // A list page's reply, as bytes, by page, media base and the member's follow marks. The list pages
-// are kept until a drama changes (a fresh read is a fresh object), so a reply is written and encoded
-// once and sent as it stands to every member with the same marks: writing the text, measuring it and
-// encoding it were most of a list read's own time.
-const pageReplies = new WeakMap<object, Map<string, Buffer>>()
+// are kept until a drama changes (a fresh read is a fresh object), so a reply is written, encoded and
+// compressed once and sent as it stands to every member with the same marks: writing the text,
+// measuring and encoding it, and above all compressing it for each call were most of a list read's time.
+type PageReply = { [E in ReplyEncoding]?: Buffer } & { plain: Buffer }
+const pageReplies = new WeakMap<object, Map<string, PageReply>>()
 /** replies kept per page: a handful of media bases times the follow marks seen on it */
 const REPLIES_PER_PAGE = 64
 
-/** The reply of a page of play records with the member's follow flags, as JSON bytes. */
+/** The reply of a page of play records with the member's follow flags, as JSON bytes, compressed as the call accepts. */
 export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows: DramaRow[]; total: number }, base: string, memberId?: number): Buffer {
   const followed = dramas.followedIn(memberId, page.rows.map((r) => r.id))
   let marks = ''
@@ -143,12 +145,17 @@ export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows:
   if (!replies) pageReplies.set(page, (replies = new Map()))
   // a caller names the host: a bounded set per page, never an unbounded one
   const key = marks + base
-  let bytes = replies.get(key)
-  if (bytes === undefined) {
+  let kept = replies.get(key)
+  if (kept === undefined) {
     if (replies.size >= REPLIES_PER_PAGE) replies.clear()
     const items = page.rows.map((r) => playRecord(r, base, followed.has(r.id)))
-    replies.set(key, (bytes = Buffer.from(JSON.stringify(rowsReply(items, page.total)))))
+    replies.set(key, (kept = { plain: Buffer.from(JSON.stringify(rowsReply(items, page.total))) }))
   }
   reply.type('application/json; charset=utf-8')
-  return bytes
+  const encoding = kept.plain.length >= COMPRESS_THRESHOLD ? acceptedEncoding(reply.request.headers['accept-encoding']) : ''
+  if (!encoding) return kept.plain
+  // already compressed: the compression plugin lets it pass as it is
+  reply.header('Content-Encoding', encoding)
+  reply.header('Vary', 'accept-encoding')
+  return (kept[encoding] ??= compress(kept.plain, encoding))
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { useTestServer } from '../testing'
 import { dramas } from '../db/catalogue'
 import { episodeRecord, playRecord } from '../lib/records'
@@ -137,6 +138,27 @@ describe('paged lists over the catalogue', () => {
       await t.get(`/api/play/collection/cancel/${first}`, other.headers)
     }
     expect(await flags(other.headers)).toEqual([false, false, false, false, false])
+  })
+
+  it('a kept page goes compressed as each call accepts it, and reads the same', async () => {
+    const read = (acceptEncoding: string) =>
+      t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/hotPlay?pageSize=12', headers: { ...t.headers, 'accept-encoding': acceptEncoding } })
+    const plain = await read('identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['identity', undefined]
+    ] as const) {
+      const res = await read(accepted)
+      expect(res.headers['content-encoding'], accepted).toBe(encoding)
+      const bytes = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+      expect(bytes.equals(plain.rawPayload), accepted).toBe(true)
+      if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    }
   })
 
   it('one page read through two host names carries each its own media addresses', async () => {
