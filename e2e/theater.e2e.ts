@@ -113,7 +113,9 @@ test.describe('theater tab', () => {
       )
     await expect.poll(async () => (await episodeStarts(2)).length, { timeout: 10_000 }).toBeGreaterThan(0)
     const firstPlaying = await page.evaluate(() => (window as unknown as { firstPlaying: number }).firstPlaying)
-    for (const n of [2, 3]) for (const at of await episodeStarts(n)) expect(at).toBeGreaterThanOrEqual(firstPlaying)
+    // (a first episode slower than the player's wait lets them come after that wait instead)
+    const waitEnds = Math.min(...(await episodeStarts(1))) + 3000 - 500
+    for (const n of [2, 3]) for (const at of await episodeStarts(n)) expect(at).toBeGreaterThanOrEqual(Math.min(firstPlaying, waitEnds))
     await page.screenshot({ path: 'tmp/screens/theater-tap-playing.png' })
   })
 

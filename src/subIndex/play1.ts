@@ -16,7 +16,7 @@ export type { PickEntry }
 
 export const SPEEDS = ['0.5', '0.8', '1', '1.25', '1.5']
 /** how long the first episode's neighbours wait for it at most */
-export const OPENING_MS = 1500
+export const OPENING_MS = 3000
 
 /**
  * The episode player: a windowed vertical pager over the drama's episodes, one of them playing.
