@@ -46,7 +46,11 @@ test('a 300-drama grid draws only the rows near the screen and keeps its place a
   }
   const cards = theater(page).locator('.grid .play')
   expect(await cards.count()).toBeLessThanOrEqual(60)
-  // the last drama is on screen at the end
+  // the last drama is on screen at the end (the last page has made the list taller: to its end again)
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
   await expect(cards.last().locator('.play__name')).toHaveText(`第${ROWS}部短剧`)
 
   // to the middle: the rows there are drawn in place

@@ -129,10 +129,25 @@ test.describe('theater tab', () => {
     const first = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     await page.screenshot({ path: 'tmp/screens/theater-1-new.png' })
     await reachBottom(page, THEATER)
-    await expect(cards).toHaveCount(20)
-    const all = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    await expect(theater(page).locator('.grid')).toHaveAttribute('data-count', '20')
+    // only the rows near the screen are drawn: read the grid at its top, then near its end
+    const drawn = async (to: 'top' | 'end') => {
+      await theater(page).locator('.page__body').evaluate((el, at) => {
+        // short of the very end: reaching it would ask for a further page
+        el.scrollTop = at === 'top' ? 0 : el.scrollHeight - el.clientHeight - 100
+        el.dispatchEvent(new Event('scroll'))
+      }, to)
+      await page.waitForTimeout(100)
+      return cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    }
+    const atTop = await drawn('top')
+    const atEnd = await drawn('end')
+    expect(atTop.slice(0, 10)).toEqual(first)
+    // page 2 lands under page 1: the end shows dramas page 1 does not hold, and the two views hold all 20
+    const all = [...new Set([...atTop, ...atEnd])]
     expect(all.slice(0, 10)).toEqual(first)
-    expect(new Set(all).size).toBe(20)
+    expect(atEnd.slice(-5).some((id) => first.includes(id))).toBe(false)
+    expect(all).toHaveLength(20)
     expect(sent).toEqual(['new?1', 'new?2'])
     await expect(theater(page).locator('.theater__end')).toHaveText('下拉加载更多~')
   })
