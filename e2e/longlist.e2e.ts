@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectFront, nav, storeSignIn } from './helpers'
+import { expectFront, nav, opened, recordNavigation, storeSignIn } from './helpers'
 
 // The theater's "新剧" grid paged far: only the rows near the screen are drawn, the scroll height
 // stays true to the whole list, and the member comes back from a drama to the place left.
@@ -57,7 +57,26 @@ test('a 300-drama grid draws only the rows near the screen and keeps its place a
   await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
   const middle = cards.filter({ has: page.locator('.play__name') }).first()
   await expect.poll(async () => Number((await middle.locator('.play__name').textContent())?.replace(/\D/g, ''))).toBeGreaterThan(100)
+  // a little further: the row leaving the window at the top is drawn again as the one entering below
+  await page.waitForTimeout(100)
+  await body.evaluate((el) => (el.scrollTop += 300))
+  await page.waitForTimeout(100)
   const left = await body.evaluate((el) => el.scrollTop)
+  // the drawn cards read in order (the elements of rows that left the window are reused at its other
+  // end, moved there), each showing its own drama
+  const drawn = await cards.evaluateAll((els) =>
+    els.map((e) => {
+      const box = e.getBoundingClientRect()
+      return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
+    })
+  )
+  for (const [i, card] of drawn.entries()) {
+    expect(card.id - 100000 + 1).toBe(card.n)
+    expect(card.follow).toBe(`${5000 - card.n + 1}人在追`)
+    if (i === 0) continue
+    expect(card.n).toBe(drawn[i - 1].n + 1)
+    expect(card.y > drawn[i - 1].y || (card.y === drawn[i - 1].y && card.x > drawn[i - 1].x)).toBe(true)
+  }
   const seen = await page.evaluate(() => {
     const top = document.querySelector('section.page[data-page="pages/juchang/index"] .page__body')!.getBoundingClientRect().top
     const first = [...document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play')].find((c) => c.getBoundingClientRect().bottom > top + 10)
@@ -73,4 +92,13 @@ test('a 300-drama grid draws only the rows near the screen and keeps its place a
   await expectFront(page, THEATER)
   expect(await body.evaluate((el) => el.scrollTop)).toBe(left)
   await expect(theater(page).locator('.grid .play', { hasText: seen! })).toBeInViewport()
+
+  // a tap on a card drawn after all that scrolling opens that card's drama
+  await recordNavigation(page)
+  const card = theater(page).locator('.grid .play', { hasText: seen! })
+  const id = await card.getAttribute('data-id')
+  await card.click()
+  await expectFront(page, 'subIndex/play1')
+  const [address] = await opened(page)
+  expect(new URL(address!, 'http://x').searchParams.get('id')).toBe(id)
 })

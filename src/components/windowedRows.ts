@@ -3,8 +3,8 @@ import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } 
 // Windowed rendering for a long grid inside the page's scrolling body: only the rows near the
 // viewport are drawn, in a window moved into place by a transform over a box as tall as the whole
 // list, so a list paged to a thousand dramas scrolls as lightly as its first page. The window holds
-// a fixed number of rows (a screen's worth and the overscan): as the list scrolls the same elements
-// are refilled, none is created or removed. Rows have one height (fixed by the grid's style), so the
+// a fixed number of rows (a screen's worth and the overscan): as the list scrolls, the row leaving
+// the window at one end is refilled as the row entering it at the other. Rows have one height (fixed by the grid's style), so the
 // scroll position is the same when the member comes back.
 //
 // Layout is read only when something changes size (the scroller, the content above the grid, a new
@@ -85,6 +85,8 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
     const start = Math.max(0, Math.min(wanted, total() - rows))
     const h = rowHeight.value
     return {
+      /** rows the window holds, however far it has moved */
+      rows,
       start: start * columns,
       end: Math.min(count(), (start + rows) * columns),
       /** the window's offset from the grid's top, px */
