@@ -328,8 +328,44 @@ try {
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cards = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length)
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    // beside it, the member's own gesture: flicks down the screen, the list coasting back on each
+    // (touch events, the browser's own scrolling and momentum); frame times of the frames it moved in
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.9))
+    await page.waitForTimeout(400)
+    await body.evaluate((el) => {
+      const w = window
+      w.__flingGaps = []
+      w.__flingStop = false
+      let last = performance.now()
+      let y = el.scrollTop
+      const tick = () => {
+        const now = performance.now()
+        if (el.scrollTop !== y) w.__flingGaps.push(now - last)
+        y = el.scrollTop
+        last = now
+        if (!w.__flingStop) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    const flingFrom = await body.evaluate((el) => el.scrollTop)
+    const FLICKS = 8
+    for (let k = 0; k < FLICKS; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] })
+      for (let i = 1; i <= 6; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 250 + i * 60 }] })
+        await new Promise((r) => setTimeout(r, 8))
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.waitForTimeout(450)
+    }
+    const flung = await page.evaluate(() => {
+      window.__flingStop = true
+      return window.__flingGaps
+    })
+    const flingDistance = flingFrom - (await body.evaluate((el) => el.scrollTop))
     line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
+    line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px)` : 'the list did not move')
     line('1,000-row paged list: DOM elements / cards drawn / JS heap', `${nodes} / ${cards} / ${(usedSize / 1048576).toFixed(1)} MB`)
     // the member opens a drama from the middle of the list and comes back
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
