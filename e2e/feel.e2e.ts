@@ -416,13 +416,20 @@ test.describe('pages move like an app', () => {
     expect(await slides(page)).toContain('page-in')
     await expectFront(page, 'pages/juchang/search')
     await expect.poll(() => slides(page)).toEqual([])
-    await nav(page, 'navigateBack')
-    // the closing page slides out as a still: no longer a page, taking no taps, then gone
+    // the closing page slides out as a still: no longer a page, taking no taps, then gone (read in
+    // the frame after the back, so a busy machine cannot let the slide end first)
+    const during = await page.evaluate(async () => {
+      ;(window as any).__lumiva.nav.navigateBack()
+      await new Promise((r) => requestAnimationFrame(r))
+      const el = document.querySelector('section.page[aria-hidden="true"]') as HTMLElement | null
+      const tab = document.querySelectorAll('section.page[data-page="pages/juchang/index"] .theater__tab')[1]!.getBoundingClientRect()
+      const hit = document.elementFromPoint(tab.left + tab.width / 2, tab.top + tab.height / 2)
+      return el && { named: el.hasAttribute('data-page'), inert: el.inert, moving: el.getAnimations().length, tapReachesBelow: !el.contains(hit) }
+    })
+    expect(during).toEqual({ named: false, inert: true, moving: 1, tapReachesBelow: true })
     const leaving = page.locator('section.page[aria-hidden="true"]')
-    expect(await leaving.evaluate((el) => ({ named: el.hasAttribute('data-page'), inert: (el as HTMLElement).inert, moving: el.getAnimations().length }))).toEqual({ named: false, inert: true, moving: 1 })
     await expect(page.locator('section.page[data-page]:visible')).toHaveCount(1)
     await expectFront(page, 'pages/juchang/index')
-    await page.locator('section.page[data-page="pages/juchang/index"] .theater__tab').nth(1).click({ timeout: 150 })
     await expect(leaving).toHaveCount(0)
     await expect(page.locator('section.page')).toHaveCount(await page.locator('section.page[data-page]').count())
 
@@ -442,12 +449,13 @@ test.describe('pages move like an app', () => {
     await nav(page, 'navigateTo', '/subIndex/play1?id=1&time=&first=true&current=0')
     const video = page.locator('section.page[data-page="subIndex/play1"] .paged__page--current video')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
-    await nav(page, 'navigateBack')
-    const leaving = page.locator('section.page[aria-hidden="true"]')
-    const still = await leaving.evaluate((el) => {
-      const c = el.querySelector('canvas') as HTMLCanvasElement | null
+    const still = await page.evaluate(async () => {
+      ;(window as any).__lumiva.nav.navigateBack()
+      await new Promise((r) => requestAnimationFrame(r))
+      const c = document.querySelector('section.page[aria-hidden="true"] canvas') as HTMLCanvasElement | null
       return { videos: document.querySelectorAll('video').length, canvas: !!c && c.width > 0 }
     })
+    const leaving = page.locator('section.page[aria-hidden="true"]')
     expect(still).toEqual({ videos: 0, canvas: true })
     await page.screenshot({ path: 'tmp/screens/feel-page-slide-out.png' })
     await expect(leaving).toHaveCount(0)
