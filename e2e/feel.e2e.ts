@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectFront, nav, storeSignIn } from './helpers'
+import { dragSeekLine, expectFront, nav, storeSignIn } from './helpers'
 
 // How the app answers the finger: sheets, taps on the picture, controls that look tappable.
 const PLAYER = 'section.page[data-page="subIndex/play1"]'
@@ -69,17 +69,12 @@ test.describe('sheets and taps', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false)
     const line = page.locator(`${PLAYER} .paged__page--current [data-seekline]`)
     await expect(line).toBeVisible()
-    const box = (await line.boundingBox())!
-    expect(box.height).toBeGreaterThanOrEqual(32)
+    expect((await line.boundingBox())!.height).toBeGreaterThanOrEqual(32)
     const duration = await video.evaluate((v: HTMLVideoElement) => v.duration)
-    const y = box.y + box.height / 2
-    await page.mouse.move(box.x + 10, y)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width * 0.4, y, { steps: 4 })
-    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 })
+    const release = await dragSeekLine(page, line, [0.4, 0.75])
     await expect(line.locator('.seekline__time')).toBeVisible()
     await page.screenshot({ path: 'tmp/screens/feel-seek-held.png' })
-    await page.mouse.up()
+    await release()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(duration * 0.7)
     // a drag on the line is not a tap on the picture: the episode plays on
     await expectPlaying(video)
@@ -375,17 +370,12 @@ test.describe('downloads for watching offline', () => {
     await expect(viewer.locator('.saved__paused')).toBeHidden()
 
     const line = viewer.locator('[data-seekline]')
-    const box = (await line.boundingBox())!
     const duration = await video.evaluate((v: HTMLVideoElement) => v.duration)
     expect(duration).toBeGreaterThan(10)
-    const y = box.y + box.height / 2
-    await page.mouse.move(box.x + 10, y)
-    await page.mouse.down()
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 })
-    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 4 })
+    const release = await dragSeekLine(page, line, [0.5, 0.75])
     await expect(line.locator('.seekline__time')).toBeVisible()
     await page.screenshot({ path: 'tmp/screens/feel-download-hls-seek.png' })
-    await page.mouse.up()
+    await release()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(duration * 0.7)
     await expectPlaying(video)
 

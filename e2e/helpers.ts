@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'lumiva2026'
@@ -103,4 +103,14 @@ export async function signInFreshMember(page: Page, password = 'fresh-pass-1') {
   await registerByApi(page, mobile, password)
   const { token } = await storeSignIn(page, mobile, password)
   return { mobile, password, token }
+}
+
+/** Presses a seek line near its start and drags along it through `fractions` of its width; returns the release. */
+export async function dragSeekLine(page: Page, line: Locator, fractions: number[]) {
+  const box = (await line.boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + 10, y)
+  await page.mouse.down()
+  for (const f of fractions) await page.mouse.move(box.x + box.width * f, y, { steps: 4 })
+  return () => page.mouse.up()
 }

@@ -4,29 +4,14 @@ import { computed, nextTick, ref } from 'vue'
 import VideoView from './VideoView.vue'
 import { createVideoRegistry } from '../platform/videoRegistry'
 import { PAGE_ACTIVE } from '../shell/page'
+import { fakeMediaPlayback } from '../testing/mediaPlayback'
 
 // The video view's own rules, over a <video> whose playback the test decides.
 let refuseSound = false
-let plays = 0
-const playing = new WeakSet<HTMLMediaElement>()
+let media = { plays: 0 }
 beforeEach(() => {
-  plays = 0
   refuseSound = false
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    plays++
-    if (refuseSound && !this.muted) return Promise.reject(new DOMException('no sound without a gesture', 'NotAllowedError'))
-    playing.add(this)
-    this.dispatchEvent(new Event('play'))
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    playing.delete(this)
-    this.dispatchEvent(new Event('pause'))
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
-    return !playing.has(this)
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
+  media = fakeMediaPlayback((el) => (refuseSound && !el.muted ? new DOMException('no sound without a gesture', 'NotAllowedError') : undefined))
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -59,7 +44,7 @@ describe('the video view', () => {
     const { wrapper, video } = view({ autoplay: true })
     await flushPromises()
     expect(video().muted).toBe(true)
-    expect(plays).toBe(2)
+    expect(media.plays).toBe(2)
     const unmute = wrapper.find('.video-view__unmute')
     expect(unmute.exists()).toBe(true)
     // the tap is a gesture: the browser now allows sound
@@ -113,7 +98,7 @@ describe('the video view', () => {
     asked.videos.video('8').play()
     await flushPromises()
     expect(asked.video().getAttribute('src')).toBe('http://m/clips/8.mp4')
-    expect(plays).toBe(1)
+    expect(media.plays).toBe(1)
     asked.wrapper.unmount()
   })
 
@@ -133,12 +118,12 @@ describe('the video view', () => {
       await flushPromises()
       const el = video()
       expect(el.loop).toBe(false) // the end of a pass reaches the page
-      const before = plays
+      const before = media.plays
       el.currentTime = 30
       el.dispatchEvent(new Event('ended'))
       el.dispatchEvent(new Event('ended'))
       expect(wrapper.emitted('ended')).toHaveLength(2)
-      expect([plays - before, el.currentTime]).toEqual(loop ? [2, 0] : [0, 30])
+      expect([media.plays - before, el.currentTime]).toEqual(loop ? [2, 0] : [0, 30])
       wrapper.unmount()
     }
   })
@@ -168,10 +153,10 @@ describe('the video view', () => {
     }
     await tap()
     expect(paused).toBe(true)
-    const before = plays
+    const before = media.plays
     await tap()
     await flushPromises()
-    expect([paused, plays - before]).toEqual([false, 1])
+    expect([paused, media.plays - before]).toEqual([false, 1])
     // a drag is the pager's, not a tap
     await wrapper.find('video').trigger('pointerdown', { clientX: 100, clientY: 500 })
     await wrapper.find('video').trigger('pointerup', { clientX: 100, clientY: 200 })

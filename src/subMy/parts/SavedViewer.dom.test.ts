@@ -3,24 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import SavedViewer from './SavedViewer.vue'
 import { createVideoRegistry } from '../../platform/videoRegistry'
 import type { SavedViewing } from '../download'
+import { fakeMediaPlayback } from '../../testing/mediaPlayback'
 
 // The saved-episode viewer over a <video> whose playback the test decides.
-const playing = new WeakSet<HTMLMediaElement>()
-beforeEach(() => {
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    playing.add(this)
-    this.dispatchEvent(new Event('play'))
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    playing.delete(this)
-    this.dispatchEvent(new Event('pause'))
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(function (this: HTMLMediaElement) {
-    return !playing.has(this)
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
-})
+beforeEach(() => void fakeMediaPlayback())
 afterEach(() => vi.restoreAllMocks())
 
 const viewing = (source: string): SavedViewing => ({
