@@ -44,7 +44,7 @@ export default defineConfig({
     }
   },
   webServer: {
-    command: `rm -rf ${dir}/data && npx vite build --outDir ${dir}/dist --emptyOutDir --logLevel warn && npx tsx server/main.ts`,
+    command: `rm -rf ${dir}/data && npx vite build --outDir ${dir}/dist --emptyOutDir --logLevel warn && node server/start.mjs`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 180_000,

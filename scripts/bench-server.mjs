@@ -48,7 +48,7 @@ export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ??
   const base = `http://127.0.0.1:${port}`
   const hello = `http://127.0.0.1:${port + 1}`
   const stops = [
-    start(['npx', 'tsx', 'server/main.ts'], {
+    start([process.execPath, 'server/start.mjs'], {
       PORT: String(port),
       HOST: '127.0.0.1',
       LUMIVA_DATA_DIR: `${dir}/data`,

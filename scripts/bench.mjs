@@ -48,7 +48,7 @@ async function waitForServer(ms = 60_000) {
 console.log(`building the client into ${dir}/dist …`)
 rmSync(`${dir}/data`, { recursive: true, force: true })
 execSync(`npx vite build --outDir ${dir}/dist --emptyOutDir --logLevel warn`, { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: 'true' } })
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['server/start.mjs'], {
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LUMIVA_DATA_DIR: `${dir}/data`, LUMIVA_CLIENT_DIR: `${dir}/dist`, LUMIVA_DEMO: 'true' },
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true
