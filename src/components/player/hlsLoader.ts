@@ -38,4 +38,4 @@ export function prefetchPlayerWhenIdle(page?: () => Promise<unknown>, afterMs = 
   }
 }
 
-export const isHlsAddress = (url: string) => /\.m3u8(\?|#|$)/i.test(url)
+export { isHlsAddress } from '../../lib/hlsAddress'
