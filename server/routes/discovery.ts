@@ -21,12 +21,15 @@ export default function routes(app: FastifyInstance, ctx: ServerContext) {
     reply.send(playListReply(reply, dramas, found, mediaBase(req, ctx.settings), member(req)))
   }
 
+  // these pages are compressed once, when kept (lib/records.ts): the compression plugin's two hooks
+  // per reply would only find them done
+  const kept = { compress: false as const }
   app.get('/api/play/play/classTypeList', async () => ok(dramas.categories()))
-  app.get<{ Params: { dictValue: string } }>('/api/play/play/classType/search/:dictValue', (req, reply) => list(req, reply, 'category', [req.params.dictValue]))
-  app.get('/api/play/play/suggest', (req, reply) => list(req, reply, 'suggest'))
-  app.get('/api/play/play/hotPlay', (req, reply) => list(req, reply, 'hot'))
-  app.get('/api/play/play/soar', (req, reply) => list(req, reply, 'rising'))
-  app.get('/api/play/play/new', (req, reply) => list(req, reply, 'latest'))
-  app.get('/api/play/play/hotSearch', (req, reply) => list(req, reply, 'searched'))
-  app.get('/api/play/play/vip', (req, reply) => list(req, reply, 'vip'))
+  app.get<{ Params: { dictValue: string } }>('/api/play/play/classType/search/:dictValue', kept, (req, reply) => list(req, reply, 'category', [req.params.dictValue]))
+  app.get('/api/play/play/suggest', kept, (req, reply) => list(req, reply, 'suggest'))
+  app.get('/api/play/play/hotPlay', kept, (req, reply) => list(req, reply, 'hot'))
+  app.get('/api/play/play/soar', kept, (req, reply) => list(req, reply, 'rising'))
+  app.get('/api/play/play/new', kept, (req, reply) => list(req, reply, 'latest'))
+  app.get('/api/play/play/hotSearch', kept, (req, reply) => list(req, reply, 'searched'))
+  app.get('/api/play/play/vip', kept, (req, reply) => list(req, reply, 'vip'))
 }
