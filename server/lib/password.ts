@@ -7,11 +7,15 @@ import { availableParallelism } from 'node:os'
 const KEY_BYTES = 32
 
 /**
- * Hashes at once: a core fewer than the machine has, and two threads of the pool fewer than it holds.
- * A burst of sign-ins then leaves the event loop a core, and the pool threads for what every other
- * reply needs of it (compression, file reads) instead of queueing those behind 40 ms hashes.
+ * Hashes at once: a core fewer than the machine has, one more fewer for each eight cores (what else
+ * runs on the host: the load's other half, a proxy), and two threads of the pool fewer than it
+ * holds. A burst of sign-ins then leaves the event loop a core of its own, and the pool threads for
+ * what every other reply needs of it (compression, file reads) instead of queueing those behind
+ * 40 ms hashes. Measured on 15 cores: 14 at once gave a concurrent read a p99 of 40-50 ms, 12 gave
+ * 22-38 ms, for a tenth fewer sign-ins.
  */
-export const HASHES_AT_ONCE = Math.max(1, Math.min(availableParallelism() - 1, Number(process.env.UV_THREADPOOL_SIZE || 4) - 2))
+const cores = availableParallelism()
+export const HASHES_AT_ONCE = Math.max(1, Math.min(cores - 1 - Math.ceil(cores / 8), Number(process.env.UV_THREADPOOL_SIZE || 4) - 2))
 let hashing = 0
 const waiting: (() => void)[] = []
 
