@@ -2,14 +2,49 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { readFile, readdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import type { Plugin } from 'vite'
 
 // The reference server listens here during `npm run dev`; the dev server proxies to it.
 const devApi = process.env.LUMIVA_DEV_API ?? 'http://127.0.0.1:8787'
 // the running version the app reports is the package's, written in at build time
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/**
+ * Writes a brotli (best quality) and a gzip copy beside each text file of the build, for the server
+ * to send as they are: a reply compressed on the fly has to use a quick setting, a third larger.
+ */
+function precompress(): Plugin {
+  const br = promisify(brotliCompress)
+  const gz = promisify(gzip)
+  let outDir = ''
+  return {
+    name: 'lumiva-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      const files = (await readdir(outDir, { recursive: true })).filter((f) => /\.(js|css|html|svg|json)$/.test(f))
+      await Promise.all(
+        files.map(async (file) => {
+          const path = join(outDir, file)
+          const bytes = await readFile(path)
+          // the server sends replies under a kilobyte as they are
+          if (bytes.length < 1024) return
+          await writeFile(`${path}.br`, await br(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
+          await writeFile(`${path}.gz`, await gz(bytes, { level: 9 }))
+        })
+      )
+    }
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

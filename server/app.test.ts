@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { buildApp } from './app'
 import { testSettings } from './config'
 import { useTestServer } from './testing'
@@ -155,6 +155,11 @@ describe('bytes on the wire', () => {
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Lumiva</title><script type="module" src="/assets/index-abc123.js"></script>')
     writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), 'console.log("lumiva");\n'.repeat(200))
     writeFileSync(join(clientDir, 'logo.png'), png())
+    // a file the build wrote compressed copies of: each copy says which it is, to tell it from one compressed here
+    writeFileSync(join(clientDir, 'assets', 'app-def456.js'), 'console.log("plain");\n'.repeat(200))
+    writeFileSync(join(clientDir, 'assets', 'app-def456.js.br'), brotliCompressSync('console.log("br");\n'.repeat(200)))
+    writeFileSync(join(clientDir, 'assets', 'app-def456.js.gz'), gzipSync('console.log("gzip");\n'.repeat(200)))
+    writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync('<!doctype html><title>Lumiva br</title>'))
     ;({ app } = await buildApp(testSettings({ clientDir })))
   })
   afterAll(() => app?.close())
@@ -170,6 +175,31 @@ describe('bytes on the wire', () => {
     expect(JSON.parse(text).data.playList).toHaveLength(60)
     const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': encoding } })
     expect(asset.headers['content-encoding']).toBe(encoding)
+  })
+
+  it.each([
+    ['br, gzip', 'br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['', undefined, 'plain']
+  ])('sends the copy the build compressed as it is (accepting "%s")', async (accept, encoding, text) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/app-def456.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toContain('javascript')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe(`console.log("${text}");\n`.repeat(200))
+  })
+
+  it('keeps the page’s policy and no-cache when it goes out as the compressed copy', async () => {
+    const page = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(page.headers['content-encoding']).toBe('br')
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('Lumiva br')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    expect(String(page.headers['content-security-policy'])).toContain("script-src 'self'")
   })
 
   it('leaves replies under a kilobyte as they are, however the caller accepts them', async () => {

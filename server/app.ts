@@ -161,7 +161,12 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
       decorateReply: false,
       wildcard: false,
       cacheControl: false,
-      setHeaders: (res, path) => {
+      // the build writes a brotli and a gzip copy of each text file (at their best settings): one
+      // of them goes out as it is when the caller accepts it, else the file is compressed on the fly
+      preCompressed: true,
+      setHeaders: (res, sent) => {
+        const path = sent.replace(/\.(br|gz)$/, '')
+        if (path !== sent) res.setHeader('Vary', 'Accept-Encoding')
         const inAssets = relative(root, path).split(sep)[0] === 'assets'
         // hashed file names: a changed file is a new address, so a copy is good for a year
         if (inAssets) return res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
