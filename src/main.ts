@@ -18,7 +18,8 @@ import { createWebPlatform } from './platform/web'
 import { createVideoRegistry } from './platform/videoRegistry'
 import { createPageStack } from './shell/stack'
 import { VIEW_LOADER } from './shell/registry'
-import { viewLoader } from './views'
+import { openingViewLoader } from './views'
+import { createEarlyCalls } from './utils/earlyCalls'
 
 const videos = createVideoRegistry()
 const stack = createPageStack({
@@ -30,11 +31,13 @@ const ui = createWebUi()
 const platform = createWebPlatform(videos)
 installRuntime({ store, ui, nav: stack.nav, fetch: (input, init) => window.fetch(input, init), platform })
 
-const deps = { api, nav: stack.nav, store, ui, platform, util, config }
+// a page's first calls may go out while its code loads; the page's own calls take their replies
+const early = createEarlyCalls(api)
+const deps = { api: early.catalogue, nav: stack.nav, store, ui, platform, util, config }
 const app = createApp(App, { stack, deps })
 app.config.globalProperties.$util = util
 app.provide('videos', videos)
-app.provide(VIEW_LOADER, viewLoader)
+app.provide(VIEW_LOADER, openingViewLoader(early))
 app.mount('#app')
 
 window.addEventListener('popstate', (event) => stack.onPopState(event.state))

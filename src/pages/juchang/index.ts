@@ -5,6 +5,7 @@ import { rankingOperation } from '../../models/rankings'
 import { isOk, type CategoryType, type PagedResponse, type Play, type Reply } from '../../utils/records'
 import { SEARCH_PAGE, WELFARE_TAB } from '../../lib/addresses'
 import { openPlayer } from '../../models/playerOpen'
+import { THEATER_PAGE_SIZE } from './firstCalls'
 
 export const THEATER_TABS = ['推荐', '新剧', '排行榜', 'vip专享', '经典好剧', '横屏短剧'] as const
 /** tabs announced but not filled yet */
@@ -20,7 +21,7 @@ export function createTheaterPage(ctx: PageContext) {
   let chosenCategory: string | null = null
 
   // the first page is asked for when the tab is drawn
-  const paged = createPagedList<Play>(fetchPage, 10, { pending: true })
+  const paged = createPagedList<Play>(fetchPage, THEATER_PAGE_SIZE, { pending: true })
   const state = reactive(withPagedFields({
     active: 0,
     current: 0,
