@@ -227,6 +227,37 @@ test.describe('theater tab', () => {
     expect(sent).toEqual([])
   })
 
+  for (const [how, open] of [
+    ['from another tab', async (page: Page) => {
+      await page.goto('/')
+      await storeSignIn(page)
+      await nav(page, 'switchTab', `/${THEATER}`)
+    }],
+    ['cold, as the first page', async (page: Page) => {
+      await page.goto('/')
+      await storeSignIn(page)
+      await page.goto(`/?start=${THEATER}`)
+    }]
+  ] as const) {
+    test(`opened ${how}, the tab asks for its first list and its categories once, while its code loads`, async ({ page }) => {
+      const calls: string[] = []
+      page.on('request', (req) => {
+        const url = new URL(req.url())
+        if (/\/api\/play\/play\/(suggest|classTypeList)$/.test(url.pathname)) calls.push(`${url.pathname.split('/').pop()}${url.search}`)
+      })
+      await open(page)
+      await expectFront(page, THEATER)
+      await expect(theater(page).locator('.grid .play')).toHaveCount(10)
+      await expect(theater(page).locator('.theater__chip').first()).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(calls.sort()).toEqual(['classTypeList', 'suggest?pageNum=1&pageSize=10'])
+      // the end line comes once the list's end nears the screen
+      await expect(theater(page).locator('.theater__end')).toHaveCount(0)
+      await reachBottom(page, THEATER)
+      await expect(theater(page).locator('.theater__end')).toBeVisible()
+    })
+  }
+
   test('the search box opens search and the coin switches to the welfare tab', async ({ page }) => {
     await openTheater(page)
     await theater(page).locator('.theater__coin').click()
