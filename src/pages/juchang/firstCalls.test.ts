@@ -22,18 +22,18 @@ function server(url: string): Response {
 function openTheater() {
   const kit = wiredKit(server)
   const early = createEarlyCalls(api)
-  const load = openingViewLoader(early)(THEATER)
+  // the shell asks for the view's code as it draws the page
+  const loading = openingViewLoader(early)(THEATER)()
   const ctx = createPageContext({ api: early.catalogue, nav: kit.nav, store: kit.store, ui: kit.ui, platform: kit.platform, util: kit.util, config })
-  return { kit, load, page: createTheaterPage(ctx) }
+  return { kit, loading, page: createTheaterPage(ctx) }
 }
 
 const path = (line: string) => line.replace(/^GET \S*?\/prod-api/, '')
 
 describe('the theater opened', () => {
   it('asks for its first list and categories while its code loads, and its model sends neither again', async () => {
-    const { kit, load, page } = openTheater()
-    expect(typeof load).toBe('function')
-    // sent before the view's code has even been asked for
+    const { kit, loading, page } = openTheater()
+    // sent while the view's code is still on its way
     expect(kit.sent.map(path)).toEqual(['/api/play/play/suggest?pageNum=1&pageSize=10', '/api/play/play/classTypeList'])
     page.onMount()
     await tick()
@@ -45,6 +45,7 @@ describe('the theater opened', () => {
     page.changeTab(0)
     await tick()
     expect(kit.sent.map(path).slice(2)).toEqual(['/api/play/play/new?pageNum=1&pageSize=10', '/api/play/play/suggest?pageNum=1&pageSize=10'])
+    expect((await loading).default).toBeTruthy()
   })
 
   it('sends nothing ahead for a page without first calls', () => {
