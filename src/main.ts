@@ -33,7 +33,7 @@ installRuntime({ store, ui, nav: stack.nav, fetch: (input, init) => window.fetch
 
 // a page's first calls may go out while its code loads; the page's own calls take their replies
 const early = createEarlyCalls(api)
-const deps = { api: early.catalogue, nav: stack.nav, store, ui, platform, util, config }
+const deps = { api: early.catalogue, sendAhead: early.start, nav: stack.nav, store, ui, platform, util, config }
 const app = createApp(App, { stack, deps })
 app.config.globalProperties.$util = util
 app.provide('videos', videos)

@@ -1,4 +1,5 @@
 import type { ApiCatalogue } from '../utils/api'
+import type { EarlyCalls } from '../utils/earlyCalls'
 import type { Reply } from '../utils/records'
 import type { Config } from '../config'
 import type { NavPort, Platform, StorePort, UiPort } from '../platform/ports'
@@ -30,6 +31,11 @@ export interface PageTimers {
 /** Everything a page model may reach. */
 export interface PageContext {
   api: PageApi
+  /**
+   * Sends a call now for a page about to open: that page's first call of the same operation with
+   * the same arguments takes its reply instead of asking again (soon after, and once).
+   */
+  sendAhead: EarlyCalls['start']
   nav: NavPort
   store: StorePort
   ui: UiPort

@@ -20,7 +20,7 @@ function context() {
     details: () => new Promise((answer, fail) => ends.push({ answer, fail }))
   } as unknown as ApiCatalogue
   const ui = fakeUi()
-  const ctx = createPageContext({ api, nav: fakeNav(), store: fakeStore(), ui, platform: fakePlatform(), util: { uploadFile: () => {} }, config })
+  const ctx = createPageContext({ api, sendAhead: () => {}, nav: fakeNav(), store: fakeStore(), ui, platform: fakePlatform(), util: { uploadFile: () => {} }, config })
   return { ctx, ends, ui }
 }
 

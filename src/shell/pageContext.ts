@@ -1,4 +1,5 @@
 import type { ApiCatalogue } from '../utils/api'
+import type { EarlyCalls } from '../utils/earlyCalls'
 import { CALL_FAILED } from '../utils/records'
 import type { Config } from '../config'
 import type { Util } from '../utils/util'
@@ -62,7 +63,9 @@ export function pageApi(api: ApiCatalogue, isClosed: () => boolean): PageApi {
 }
 
 export interface ContextDeps {
+  /** the catalogue, through which a page takes the replies of calls sent ahead for it */
   api: ApiCatalogue
+  sendAhead: EarlyCalls['start']
   nav: NavPort
   store: StorePort
   ui: UiPort

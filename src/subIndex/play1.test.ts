@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPlay1Page, OPENING_MS } from './play1'
-import { askDetailsAhead } from '../models/playerOpen'
 import { flush, pageTestKit, type Replies } from '../testing/pageKit'
 import { drama, ok } from '../testing/playerFixtures'
 import type { EpisodeDetail } from '../utils/records'
@@ -78,12 +77,15 @@ describe('start', () => {
   })
 
   it('takes the details a card asked for at the tap instead of asking again', async () => {
-    const card = pageTestKit({ replies: { details: ok(drama(6, 4)) } })
-    askDetailsAhead(card.ctx, 6)
-    const { s, called, plays } = await open({ id: '6', first: 'true' })
-    expect(called('details')).toEqual([])
-    expect(windowOf(s)).toEqual([1, 2, 3])
-    expect(plays()).toEqual(['6001'])
+    const kit = pageTestKit({ replies: { details: ok(drama(6, 4)), playDetail: episodeReply } })
+    kit.ctx.sendAhead('details', 6)
+    const page = createPlay1Page(kit.anotherPage())
+    page.onLoad({ id: '6', first: 'true' })
+    page.onMount()
+    await flush()
+    expect(kit.called('details')).toEqual([[6]])
+    expect(page.state.displayarr.map((e) => e.orderNumber)).toEqual([1, 2, 3])
+    expect(kit.platform.videoCalls.filter((c) => c[1] === 'play').map((c) => c[0])).toEqual(['6001'])
   })
 
   it('the first episode\'s neighbours fetch nothing until it plays', async () => {

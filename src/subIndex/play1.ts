@@ -10,7 +10,6 @@ import { createDownloadRun } from '../models/downloadRun'
 import { createWatchTime } from '../models/watchTime'
 import { createWatchReport } from '../models/watchReport'
 import { rememberCover } from '../lib/coverCache'
-import { dramaDetails } from '../models/playerOpen'
 
 export type { PickEntry }
 
@@ -92,7 +91,7 @@ export function createPlay1Page(ctx: PageContext) {
 
   async function init() {
     state.loading = true
-    const res = await dramaDetails(ctx, state.id)
+    const res = await ctx.api.details(state.id)
     state.loading = false
     if (!isOk(res) || !res.data) return
     state.find = res.data

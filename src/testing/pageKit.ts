@@ -3,6 +3,7 @@ import { fakeNav, fakePlatform, fakeStore, fakeUi } from '../platform/fakes'
 import type { Platform } from '../platform/ports'
 import { createPageContext } from '../shell/pageContext'
 import { api as realApi, type ApiCatalogue } from '../utils/api'
+import { createEarlyCalls } from '../utils/earlyCalls'
 import { ReportedFailure } from '../utils/request'
 import { installRuntime } from '../platform/runtime'
 import { util as realUtil, type UploadReply, type Util } from '../utils/util'
@@ -51,8 +52,13 @@ function contextOver(api: ApiCatalogue, options: KitOptions, util?: Util) {
   const ui = fakeUi()
   const platform = fakePlatform(options.platform)
   const pageUtil = util ?? fakeUtil(options.upload)
-  const ctx = createPageContext({ api, nav, store, ui, platform, util: pageUtil, config })
-  return { ctx, nav, store, ui, platform, util: pageUtil }
+  // calls sent ahead are the app's, as in the app: any page of the kit may take them
+  const early = createEarlyCalls(api)
+  const deps = { api: early.catalogue, sendAhead: early.start, nav, store, ui, platform, util: pageUtil, config }
+  const ctx = createPageContext(deps)
+  /** another page of the same app: the same catalogue, ports and calls sent ahead */
+  const anotherPage = () => createPageContext(deps)
+  return { ctx, anotherPage, nav, store, ui, platform, util: pageUtil }
 }
 
 const catalogueOf = (op: (name: string, args: unknown[]) => Promise<unknown>) =>

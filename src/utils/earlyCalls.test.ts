@@ -47,6 +47,16 @@ describe('calls sent ahead', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('keeps at most eight calls waiting: the oldest goes first', async () => {
+    const { api, sent } = recording()
+    const early = createEarlyCalls(api)
+    for (let id = 1; id <= 9; id++) early.start('details', id)
+    await early.catalogue.details('9')
+    expect(sent).toHaveLength(9)
+    await early.catalogue.details(1)
+    expect(sent).toHaveLength(10)
+  })
+
   it('lets a reply that waited too long go: the page asks afresh', async () => {
     const { api } = recording()
     let now = 1_000

@@ -7,7 +7,8 @@ export const EARLY_CALL_KEEP_MS = 30_000
 
 /**
  * Calls sent ahead, while a page's code is still on its way (a tab opened cold asks for its first
- * list in parallel with its chunk, not after it). They go through the catalogue and the request
+ * list in parallel with its chunk, not after it; a tap on a drama card asks for the drama's
+ * details while the player's page loads). They go through the catalogue and the request
  * client like any call; the first call a page then makes of the same operation with the same
  * arguments takes the reply of the one sent ahead, and any later call is sent as usual.
  */
@@ -18,12 +19,20 @@ export interface EarlyCalls {
   readonly catalogue: ApiCatalogue
 }
 
-/** The same key for the same arguments whatever the order of an object's fields. */
+/** At most this many calls wait for their page; the oldest goes first. */
+const MOST_WAITING = 8
+
+/**
+ * The same key for the same arguments whatever the order of an object's fields, and for an id
+ * given as a number (a card's) or as text (a page address's).
+ */
 function keyOf(name: string, args: unknown[]): string {
   return name + JSON.stringify(args, (_, value: unknown) =>
-    value && typeof value === 'object' && !Array.isArray(value)
-      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : value
+    typeof value === 'number'
+      ? String(value)
+      : value && typeof value === 'object' && !Array.isArray(value)
+        ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+        : value
   )
 }
 
@@ -51,7 +60,10 @@ export function createEarlyCalls(api: ApiCatalogue, now: () => number = () => Da
       // a failure is the taking page's to handle (the request client has told the member); one
       // never taken is not an unhandled rejection
       reply.catch(() => undefined)
-      waiting.set(keyOf(name, args), { reply, at: now() })
+      const key = keyOf(name, args)
+      waiting.delete(key)
+      waiting.set(key, { reply, at: now() })
+      while (waiting.size > MOST_WAITING) waiting.delete(waiting.keys().next().value!)
     },
     catalogue: catalogue as ApiCatalogue
   }
