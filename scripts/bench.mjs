@@ -8,6 +8,7 @@ import { rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { benchServer } from './bench-server.mjs'
 import { benchLighthouse } from './bench-lighthouse.mjs'
+import { FRAME_TRACE_CATEGORIES, frameWork, kindsText } from './bench-frames.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 4399)
 const dir = `tmp/bench-${port}`
@@ -82,6 +83,34 @@ async function throttled(page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   return cdp
+}
+
+/**
+ * In the page: the scroller stepped from its bottom to its top over 120 frames, one step in each
+ * animation frame; the gaps between the frames. The same steps for the list and the no-work page.
+ */
+async function scrollBack(el) {
+  const gaps = []
+  performance.mark('bench:scroll-back')
+  let last = performance.now()
+  const steps = 120
+  for (let i = 0; i <= steps; i++) {
+    el.scrollTop = el.scrollHeight * (1 - i / steps)
+    await new Promise((r) => requestAnimationFrame(r))
+    const now = performance.now()
+    gaps.push(now - last)
+    last = now
+  }
+  performance.mark('bench:scrolled-back')
+  return gaps
+}
+
+/** the scroll back of `scroller` in `page`, traced: its frames' main-thread work (bench-frames.mjs) */
+async function tracedScrollBack(page, scroller) {
+  await page.waitForTimeout(300)
+  await browser.startTracing(page, { categories: FRAME_TRACE_CATEGORIES })
+  await scroller.evaluate(scrollBack)
+  return frameWork(await browser.stopTracing(), 'bench:scroll-back', 'bench:scrolled-back')
 }
 
 const loginDrawn = () => !document.getElementById('launch') && !!document.querySelector('section.page[data-page="pages/login/login"]')
@@ -328,6 +357,15 @@ try {
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cards = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length)
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    // the same scroll back again, traced: what each of its frames costs the main thread (the gaps
+    // above also hold the browser's own frame pacing), and the same on a page that does no work
+    const work = await tracedScrollBack(page, body)
+    const idle = await page.context().newPage()
+    await idle.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
+    await throttled(idle)
+    const idleGaps = await idle.locator('main').evaluate(scrollBack)
+    const idleWork = await tracedScrollBack(idle, idle.locator('main'))
+    await idle.close()
     // beside it, the member's own gesture: flicks down the screen, the list coasting back on each
     // (touch events, the browser's own scrolling and momentum); frame times of the frames it moved in
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.9))
@@ -366,6 +404,8 @@ try {
     line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
     line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px)` : 'the list did not move')
+    line('1,000-row paged list: main-thread work per frame scrolling back', `median ${median(work.frames).toFixed(1)} ms, p95 ${quantile(work.frames, 0.95).toFixed(1)} ms (${work.frames.length} frames; ms a frame: ${kindsText(work.kinds)})`)
+    line('a page doing no work, the same scroll: frame time / work', `median ${median(idleGaps).toFixed(0)} ms, p95 ${quantile(idleGaps, 0.95).toFixed(0)} ms / median ${median(idleWork.frames).toFixed(1)} ms, p95 ${quantile(idleWork.frames, 0.95).toFixed(1)} ms`)
     line('1,000-row paged list: DOM elements / cards drawn / JS heap', `${nodes} / ${cards} / ${(usedSize / 1048576).toFixed(1)} MB`)
     // the member opens a drama from the middle of the list and comes back
     await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
