@@ -64,19 +64,38 @@ test('a 300-drama grid draws only the rows near the screen and keeps its place a
   const left = await body.evaluate((el) => el.scrollTop)
   // the drawn cards read in order (the elements of rows that left the window are reused at its other
   // end, moved there), each showing its own drama
-  const drawn = await cards.evaluateAll((els) =>
-    els.map((e) => {
-      const box = e.getBoundingClientRect()
-      return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
-    })
-  )
-  for (const [i, card] of drawn.entries()) {
-    expect(card.id - 100000 + 1).toBe(card.n)
-    expect(card.follow).toBe(`${5000 - card.n + 1}人在追`)
-    if (i === 0) continue
-    expect(card.n).toBe(drawn[i - 1].n + 1)
-    expect(card.y > drawn[i - 1].y || (card.y === drawn[i - 1].y && card.x > drawn[i - 1].x)).toBe(true)
+  const expectDrawnInOrder = async () => {
+    const drawn = await cards.evaluateAll((els) =>
+      els.map((e) => {
+        const box = e.getBoundingClientRect()
+        return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
+      })
+    )
+    for (const [i, card] of drawn.entries()) {
+      expect(card.id - 100000 + 1).toBe(card.n)
+      expect(card.follow).toBe(`${5000 - card.n + 1}人在追`)
+      if (i === 0) continue
+      expect(card.n).toBe(drawn[i - 1].n + 1)
+      expect(card.y > drawn[i - 1].y || (card.y === drawn[i - 1].y && card.x > drawn[i - 1].x)).toBe(true)
+    }
+    return drawn
   }
+  await expectDrawnInOrder()
+  // steps of one row, of a few rows and of many, down and up: the elements either move by a row or
+  // stay and show the rows now at their place; either way the page reads in order, each card its drama
+  const rowStep = await cards.evaluateAll((els) => els[3].getBoundingClientRect().top - els[0].getBoundingClientRect().top)
+  for (const rows of [1, 2, 3, 1, 7, -1, -2, -6, -1, 1]) {
+    await body.evaluate((el, by) => (el.scrollTop += by), rows * rowStep)
+    await page.waitForTimeout(50)
+    const drawn = await expectDrawnInOrder()
+    // the first card drawn is at or above the top of the screen, the last at or below its bottom
+    const view = await body.evaluate((el) => el.getBoundingClientRect())
+    expect(drawn[0].y).toBeLessThanOrEqual(view.top)
+    expect(drawn.at(-1)!.y + rowStep).toBeGreaterThanOrEqual(view.bottom)
+  }
+  await body.evaluate((el, at) => (el.scrollTop = at), left)
+  await page.waitForTimeout(100)
+  await expectDrawnInOrder()
   const seen = await page.evaluate(() => {
     const top = document.querySelector('section.page[data-page="pages/juchang/index"] .page__body')!.getBoundingClientRect().top
     const first = [...document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play')].find((c) => c.getBoundingClientRect().bottom > top + 10)
