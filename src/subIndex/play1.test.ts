@@ -259,6 +259,29 @@ describe('a drag that pulls an episode in', () => {
     expect(calls(platform).at(-1)).toEqual(['5001', 'play'])
   })
 
+  it('the page hears of the turn once its slide has ended: an episode the member paused meanwhile, or a page left meanwhile, starts nothing', async () => {
+    const { page, s, platform } = await open({ id: '5', first: 'true' })
+    page.startTurn(s.playarr[1]!)
+    page.paused(5001) // the drag's own pause
+    page.paused(5002) // the member's, while the page slides in
+    calls(platform)
+    page.changeswiper(1, 1)
+    expect([s.current, s.initVideoInfo?.id]).toEqual([1, 5002])
+    expect(calls(platform).filter((c) => c[1] === 'play')).toEqual([])
+    // the page is left while the next slide runs: the turn is kept, nothing plays out of sight
+    page.playing(5002)
+    page.startTurn(s.playarr[2]!)
+    page.onHide()
+    calls(platform)
+    page.changeswiper(2, 1)
+    expect(s.current).toBe(2)
+    expect(calls(platform).filter((c) => c[1] === 'play')).toEqual([])
+    // back in front, a swipe plays again
+    page.onShow()
+    page.changeswiper(3, 1)
+    expect(calls(platform).filter((c) => c[1] === 'play')).toEqual([['5004', 'play']])
+  })
+
   it('the episode on show, or a second one while one is pulled in, is not started', async () => {
     const { page, s, platform } = await open({ id: '5', first: 'true' })
     calls(platform)
@@ -350,6 +373,33 @@ describe('position reports, detail link, hide', () => {
     kit.page.onClose()
     const sent = kit.called('timescode').map(([d]) => d)
     expect(sent).toEqual([{ code: 5001, seconds: 6 }, { code: 5002, seconds: 4 }, { code: 5002, seconds: 3 }, { code: 5002, seconds: 2 }])
+  })
+
+  it("a drag's own pause sends nothing while the finger is down: the seconds go with the next episode's first report, or play on", async () => {
+    let clock = 1_000_000
+    const kit = await open({ id: '5', first: 'true' }, { replies: { timescode: ok(null) } })
+    kit.platform.clock.now = () => clock
+    const play = (id: number, from: number, seconds: number) => {
+      for (let i = 0; i <= seconds; i++) {
+        kit.page.handleTimeUpdate(from + i, id)
+        clock += 1000
+      }
+    }
+    const sent = () => kit.called('timescode').map(([d]) => d)
+    play(5001, 0, 5)
+    // pulled in and sprung back: the first episode plays on, its seconds still gathering
+    kit.page.startTurn(kit.s.playarr[1]!)
+    kit.page.paused(5001)
+    kit.page.cancelTurn()
+    expect(sent()).toEqual([])
+    play(5001, 5, 2)
+    // pulled in and turned to
+    kit.page.startTurn(kit.s.playarr[1]!)
+    kit.page.paused(5001)
+    expect(sent()).toEqual([])
+    kit.page.changeswiper(1, 1)
+    play(5002, 0, 1)
+    expect(sent()).toEqual([{ code: 5001, seconds: 7 }])
   })
 
   it('hide pauses the playing episode and stops the ring', async () => {

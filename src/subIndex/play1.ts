@@ -139,6 +139,8 @@ export function createPlay1Page(ctx: PageContext) {
   function switchTo(w: EpisodeWindow) {
     opened()
     const ep = state.playarr[w.current]!
+    // the episode a drag started and the member then paused (its page still sliding in) stays paused
+    const stopped = !!turn?.stopped && String(turn.ep.id) === String(ep.id)
     // the episode a drag already started keeps playing: pausing it would restart its playback
     for (const other of state.displayarr) {
       if (other !== ep) video(other).pause()
@@ -146,11 +148,12 @@ export function createPlay1Page(ctx: PageContext) {
     }
     state.initVideoInfo && (state.initVideoInfo.isauto = false)
     turn = null
-    currentPlays = true
     applyWindow(w)
     for (const other of state.displayarr) if (other !== ep) video(other).pause()
     ep.isauto = true
-    video(ep).play()
+    // a page out of sight starts nothing (the paged view may tell of a slide after the page was left)
+    currentPlays = !stopped && !hidden
+    if (currentPlays) video(ep).play()
     state.initVideoInfo = ep
     watch.breakRun()
     void playdetail(ep.id)
@@ -160,9 +163,11 @@ export function createPlay1Page(ctx: PageContext) {
    * The episode a drag is pulling in and where it stood when the drag started it. Playback takes a
    * moment to get going, so it starts once letting go would turn the page, not when the finger lifts.
    */
-  let turn: { ep: Episode; from: number; resume: boolean } | null = null
+  let turn: { ep: Episode; from: number; resume: boolean; stopped?: boolean } | null = null
   /** the episode on show plays (or is on its way to): false once the member paused it */
   let currentPlays = true
+  /** the page is out of sight (another page above it) */
+  let hidden = false
 
   /** A drag would now turn the page to `ep`: it plays under the finger, and it alone. */
   function startTurn(ep: Episode) {
@@ -216,13 +221,17 @@ export function createPlay1Page(ctx: PageContext) {
 
   /** the playing video paused: what it played goes to the server now */
   function paused(episodeId: Id) {
+    if (turn && String(turn.ep.id) === String(episodeId)) turn.stopped = true
     if (!isCurrent(episodeId)) return
-    // a pause of the drag's own making is not the member's
-    if (!turn) currentPlays = false
+    // a pause of the drag's own making is not the member's: what was played goes once the next
+    // episode reports (or plays on with this one if the drag springs back), not in the middle of the drag
+    if (turn) return
+    currentPlays = false
     watchReport.flush()
   }
 
   function onHide() {
+    hidden = true
     turn = null
     video(state.initVideoInfo).pause()
     watch.breakRun()
@@ -279,6 +288,7 @@ export function createPlay1Page(ctx: PageContext) {
     onLoad,
     onMount: init,
     onHide,
+    onShow: () => void (hidden = false),
     onClose() {
       download.close()
       watchReport.flush()

@@ -43,6 +43,12 @@ function finger(wrapper: ReturnType<typeof view>) {
   }
 }
 
+const currentId = (wrapper: ReturnType<typeof view>) => wrapper.find('.paged__page--current > *').attributes('data-id')
+const slideEnded = async () => {
+  await new Promise((r) => setTimeout(r, 400))
+  await nextTick()
+}
+
 async function drag(wrapper: ReturnType<typeof view>, dy: number) {
   const f = finger(wrapper)
   f.to(dy)
@@ -71,6 +77,7 @@ describe('the paged view', () => {
     expect(w.emitted('turning')).toEqual([[{ id: 3 }, 1]])
     expect(w.emitted('change')).toBeUndefined()
     await f.up()
+    await slideEnded()
     expect(w.emitted('change')).toEqual([[2, 1]])
     expect(w.emitted('staying')).toBeUndefined()
     // and down: the previous page
@@ -78,6 +85,63 @@ describe('the paged view', () => {
     g.to(300)
     await g.up()
     expect(w.emitted('turning')?.at(-1)).toEqual([{ id: 1 }, -1])
+  })
+
+  it('a release onto the page started under the finger slides to it at once and tells the page when the slide has ended', async () => {
+    const w = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    await drag(w, -300)
+    expect(currentId(w)).toBe('3')
+    expect(w.emitted('change')).toBeUndefined()
+    await slideEnded()
+    expect(w.emitted('change')).toEqual([[2, 1]])
+    // the page follows: the landed page stays, and nothing is said twice
+    await w.setProps({ index: 2, prev: { id: 2 }, next: null })
+    expect(currentId(w)).toBe('3')
+    await slideEnded()
+    expect(w.emitted('change')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a touch anywhere', () => document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2 }))],
+    ['a key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key: 'Enter' }))],
+    ['the wheel', (w: ReturnType<typeof view>) => w.element.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true }))]
+  ])('%s during the slide tells the page of it first, once', async (_, act) => {
+    const w = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    await drag(w, -300)
+    act(w)
+    expect(w.emitted('change')?.[0]).toEqual([2, 1])
+    await slideEnded()
+    expect(w.emitted('change')?.filter(([page]) => page === 2)).toHaveLength(1)
+  })
+
+  it('a page that does not follow the slide gets its own page back; a view that goes away tells nothing', async () => {
+    const w = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    await drag(w, -300)
+    await slideEnded()
+    expect(w.emitted('change')).toEqual([[2, 1]])
+    expect(currentId(w)).toBe('2')
+    const gone = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    await drag(gone, -300)
+    gone.unmount()
+    await slideEnded()
+    expect(gone.emitted('change')).toBeUndefined()
+  })
+
+  it('the finger moves the track alone; letting go slides the track back to rest', async () => {
+    const w = view({ items: eps(1, 3), index: 1, prev: { id: 1 }, next: { id: 3 } })
+    const track = w.find('.paged__track').element as HTMLElement
+    const pages = () => w.findAll('.paged__page').map((p) => (p.element as HTMLElement).style.transform)
+    const before = pages()
+    const f = finger(w)
+    f.to(-100, 600)
+    await nextTick()
+    expect(track.style.transform).toBe('translate3d(0, -100px, 0)')
+    expect(track.style.transition).toBe('none')
+    expect(pages()).toEqual(before)
+    await f.up()
+    expect(track.style.transform).toBe('')
+    expect(track.style.transition).toContain('transform')
+    expect(pages()).toEqual(before)
   })
 
   it('a finger that comes back, or a drag that springs back, says `staying` once', async () => {
