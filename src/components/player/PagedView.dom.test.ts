@@ -139,7 +139,7 @@ describe('the paged view', () => {
     expect(track.style.transition).toBe('none')
     expect(pages()).toEqual(before)
     await f.up()
-    expect(track.style.transform).toBe('')
+    expect(track.style.transform).toBe('translate3d(0, 0px, 0)')
     expect(track.style.transition).toContain('transform')
     expect(pages()).toEqual(before)
   })
