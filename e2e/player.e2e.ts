@@ -165,6 +165,26 @@ test.describe('episode player', () => {
     await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第2集')
   })
 
+  test('a tap while the next page still slides in pauses that episode, and it stays paused once the page rests', async ({ page }) => {
+    await openPlayer(page, 'id=4&time=&first=true&current=0')
+    const ids = await episodeIds(page, 4)
+    await expectPlaying(page, ids[0])
+    await expect.poll(() => page.locator(`${PLAYER} video[data-episode="${ids[1]}"]`).evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
+    await swipe(page, 'up')
+    // low on the screen, where the page sliding in already lies a moment after the release
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 580 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect(current(page)).toHaveAttribute('data-episode', ids[1]!)
+    await page.waitForTimeout(800)
+    expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length)).toBe(0)
+    await expect(page.locator(`${PLAYER} .player__line`)).toContainText('第2集')
+    await page.screenshot({ path: 'tmp/screens/player-tapped-while-sliding.png' })
+    await current(page).tap({ position: { x: 120, y: 300 } })
+    await expectPlaying(page, ids[1])
+  })
+
   test('share to WeChat chat asks for confirmation, then reports "分享成功"; a cancelled share records nothing', async ({ page }) => {
     await openPlayer(page, 'id=2&time=&first=true&current=0')
     const shares: string[] = []
