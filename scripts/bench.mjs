@@ -341,19 +341,7 @@ try {
     }
     const total = Date.now() - started
     // frame times while the member flings back through the whole list
-    const frames = await body.evaluate(async (el) => {
-      const gaps = []
-      let last = performance.now()
-      const steps = 120
-      for (let i = 0; i <= steps; i++) {
-        el.scrollTop = el.scrollHeight * (1 - i / steps)
-        await new Promise((r) => requestAnimationFrame(r))
-        const now = performance.now()
-        gaps.push(now - last)
-        last = now
-      }
-      return gaps
-    })
+    const frames = await body.evaluate(scrollBack)
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cards = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length)
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')

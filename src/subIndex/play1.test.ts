@@ -23,6 +23,20 @@ async function open(query: Record<string, string>, options: { replies?: Replies;
 const shownEpisode = (s: { displayarr: { orderNumber: number }[]; displayIndex: number }) => s.displayarr[s.displayIndex]!.orderNumber
 const windowOf = (s: { displayarr: { orderNumber: number }[] }) => s.displayarr.map((e) => e.orderNumber)
 
+/** The player with a clock of its own: `play` plays an episode on for whole seconds of that clock. */
+async function reporting() {
+  let clock = new Date(2026, 4, 6, 10, 0, 0).getTime()
+  const kit = await open({ id: '5', first: 'true' }, { replies: { timescode: ok(null) } })
+  kit.platform.clock.now = () => clock
+  const play = (id: number, from: number, seconds: number) => {
+    for (let i = 0; i <= seconds; i++) {
+      kit.page.handleTimeUpdate(from + i, id)
+      clock += 1000
+    }
+  }
+  return { kit, play }
+}
+
 describe('start', () => {
   it('first "true" with current 3 and time 40: episode 1 from 40 s, the picker marks entry 1', async () => {
     const { s, plays, called } = await open({ id: '5', first: 'true', current: '3', time: '40' })
@@ -353,15 +367,7 @@ describe('position reports, detail link, hide', () => {
   })
 
   it('tells the server the seconds played of each episode when it changes, on pause, hide and close', async () => {
-    let clock = new Date(2026, 4, 6, 10, 0, 0).getTime()
-    const kit = await open({ id: '5', first: 'true' }, { replies: { timescode: ok(null) } })
-    kit.platform.clock.now = () => clock
-    const play = (id: number, from: number, seconds: number) => {
-      for (let i = 0; i <= seconds; i++) {
-        kit.page.handleTimeUpdate(from + i, id)
-        clock += 1000
-      }
-    }
+    const { kit, play } = await reporting()
     play(5001, 0, 6)
     kit.page.changeswiper(1, 1)
     play(5002, 0, 4)
@@ -376,15 +382,7 @@ describe('position reports, detail link, hide', () => {
   })
 
   it("a drag's own pause sends nothing while the finger is down: the seconds go with the next episode's first report, or play on", async () => {
-    let clock = 1_000_000
-    const kit = await open({ id: '5', first: 'true' }, { replies: { timescode: ok(null) } })
-    kit.platform.clock.now = () => clock
-    const play = (id: number, from: number, seconds: number) => {
-      for (let i = 0; i <= seconds; i++) {
-        kit.page.handleTimeUpdate(from + i, id)
-        clock += 1000
-      }
-    }
+    const { kit, play } = await reporting()
     const sent = () => kit.called('timescode').map(([d]) => d)
     play(5001, 0, 5)
     // pulled in and sprung back: the first episode plays on, its seconds still gathering
