@@ -38,24 +38,18 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
     bottom.value = Math.floor((at - gridTop + viewport.value - 1) / h)
   }
 
-  /**
-   * Finds the scroller and watches its size and the content above the grid. The first measurement
-   * comes from the observer as well: it runs after the frame's own layout, so drawing the grid
-   * forces no layout of its own in the middle of the task that built it.
-   */
-  function attach(el: HTMLElement) {
-    scroller = el.closest<HTMLElement>('.page__body')
-    if (!scroller) return
-    // rows change in the scroll event itself: in the frame that shows the new position
-    scroller.addEventListener('scroll', place, { passive: true })
-    observer = new ResizeObserver(measure)
-    observer.observe(scroller)
-    if (el.parentElement) observer.observe(el.parentElement)
-  }
-
   function measure() {
     const el = grid.value
-    if (!el || !scroller) return
+    if (!el) return
+    if (!scroller) {
+      scroller = el.closest<HTMLElement>('.page__body')
+      if (!scroller) return
+      // rows change in the scroll event itself: in the frame that shows the new position
+      scroller.addEventListener('scroll', place, { passive: true })
+      observer = new ResizeObserver(measure)
+      observer.observe(scroller)
+      if (el.parentElement) observer.observe(el.parentElement)
+    }
     viewport.value = scroller.clientHeight
     if (!viewport.value) return
     // the grid holds the window, the window the rows; a row's bottom padding is the gap to the next
@@ -69,10 +63,9 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
     place()
   }
 
-  // the grid drawn (again, after a tab switch): its observer brings the first measurement
-  onMounted(() => grid.value && attach(grid.value))
-  // a new page of rows
-  watch(count, () => nextTick(measure))
+  onMounted(measure)
+  // a new page of rows, or the grid drawn again after a tab switch
+  watch([count, grid], () => nextTick(measure))
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', place)
     observer?.disconnect()
