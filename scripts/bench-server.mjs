@@ -61,7 +61,8 @@ export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ??
         'node',
         '--input-type=module',
         '-e',
-        `import Fastify from 'fastify'; const app = Fastify(); app.get('/', async () => ({ hello: 'world' })); await app.listen({ host: '127.0.0.1', port: ${port + 1} })`
+        // beside hello-world, the same bare server answering a fixed page of the list read's size
+        `import Fastify from 'fastify'; const app = Fastify(); app.get('/', async () => ({ hello: 'world' })); let page = ''; app.post('/page', async (req) => { page = JSON.stringify(req.body); return 'ok' }); app.get('/page', (req, reply) => reply.type('application/json; charset=utf-8').send(page)); await app.listen({ host: '127.0.0.1', port: ${port + 1} })`
       ],
       {}
     )
@@ -83,6 +84,24 @@ export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ??
     // the same read as a phone's browser asks it, accepting compressed replies (the line above asks as the load tool does)
     const phone = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers: { ...headers, 'accept-encoding': 'gzip, deflate, br' } })
     line('  the same, accepting gzip, deflate, br', `${rps(phone).toFixed(0)} req/s, p99 ${phone.latency.p99} ms, ${(rps(phone) / rps(bare)).toFixed(2)} of hello-world${ok(phone)}`)
+    // how much of the gap is the page's own size (the socket write of 4 KB against 17 bytes): the bare
+    // server sending the same page, every byte of it, from a string it holds
+    const listPage = await (await fetch(`${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, { headers })).json()
+    await fetch(`${hello}/page`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(listPage) })
+    const same = await run({ url: `${hello}/page` })
+    line(`  bare Fastify sending the same page (${Buffer.byteLength(JSON.stringify(listPage))} bytes)`, `${rps(same).toFixed(0)} req/s, ${(rps(same) / rps(bare)).toFixed(2)} of hello-world; the list read is ${(rps(list) / rps(same)).toFixed(2)} of it`)
+    // this machine's speed drifts by a third within minutes, so a ratio of two reads taken one after
+    // the other swings with it: beside them, the same two in alternating 2 s slices, 10 s each in all
+    const slices = { bare: 0, list: 0, ratios: [] }
+    for (let i = 0; i < SECONDS / 2; i++) {
+      const b = await run({ url: hello, duration: 2 })
+      const l = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers, duration: 2 })
+      slices.bare += b.requests.total
+      slices.list += l.requests.total
+      slices.ratios.push(l.requests.total / b.requests.total)
+    }
+    const spread = `${Math.min(...slices.ratios).toFixed(2)}–${Math.max(...slices.ratios).toFixed(2)}`
+    line('  the list read, alternating with hello-world', `${(slices.list / slices.bare).toFixed(2)} of hello-world (slices ${spread})`)
     const big = await run({ url: `${base}/prod-api/api/play/play/detail/${DRAMA}`, headers })
     line(`drama detail (${detail.data.playList.length} episodes)`, `${rps(big).toFixed(0)} req/s, p99 ${big.latency.p99} ms, ${(rps(big) / rps(bare)).toFixed(2)} of hello-world${ok(big)}`)
     const likes = await run({
