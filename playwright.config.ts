@@ -60,6 +60,10 @@ export default defineConfig({
       LUMIVA_SMS_PER_CLIENT_HOUR: '100000',
       LUMIVA_SMS_PER_NUMBER_DAY: '100000',
       LUMIVA_SMS_PER_MINUTE: '100000',
+      // the parallel journeys sign in as the one demo member, far more than 20 times while a long
+      // journey runs: with the usual cap its token would be pushed out mid-journey (the cap has its
+      // own server tests)
+      LUMIVA_TOKENS_PER_MEMBER: '100000',
       LUMIVA_LOG_LEVEL: 'warn'
     }
   }
