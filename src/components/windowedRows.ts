@@ -95,5 +95,5 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
       height: h ? Math.max(0, total() * h - gap.value) : undefined
     }
   })
-  return { range, measure }
+  return { range }
 }

@@ -38,4 +38,3 @@ export function prefetchPlayerWhenIdle(page?: () => Promise<unknown>, afterMs = 
   }
 }
 
-export { isHlsAddress } from '../../lib/hlsAddress'
