@@ -62,7 +62,7 @@ export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ??
         '--input-type=module',
         '-e',
         // beside hello-world, the same bare server answering a fixed page of the list read's size
-        `import Fastify from 'fastify'; const app = Fastify(); app.get('/', async () => ({ hello: 'world' })); let page = ''; app.post('/page', async (req) => { page = JSON.stringify(req.body); return 'ok' }); app.get('/page', (req, reply) => reply.type('application/json; charset=utf-8').send(page)); await app.listen({ host: '127.0.0.1', port: ${port + 1} })`
+        `import Fastify from 'fastify'; const app = Fastify(); app.get('/', async () => ({ hello: 'world' })); let page = Buffer.alloc(0); app.post('/page', async (req) => { page = Buffer.from(JSON.stringify(req.body)); return 'ok' }); app.get('/page', (req, reply) => reply.type('application/json; charset=utf-8').send(page)); await app.listen({ host: '127.0.0.1', port: ${port + 1} })`
       ],
       {}
     )
@@ -85,7 +85,7 @@ export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ??
     const phone = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers: { ...headers, 'accept-encoding': 'gzip, deflate, br' } })
     line('  the same, accepting gzip, deflate, br', `${rps(phone).toFixed(0)} req/s, p99 ${phone.latency.p99} ms, ${(rps(phone) / rps(bare)).toFixed(2)} of hello-world${ok(phone)}`)
     // how much of the gap is the page's own size (the socket write of 4 KB against 17 bytes): the bare
-    // server sending the same page, every byte of it, from a string it holds
+    // server sending the same page, every byte of it, from bytes it holds (as the list read sends it)
     const listPage = await (await fetch(`${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, { headers })).json()
     await fetch(`${hello}/page`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(listPage) })
     const same = await run({ url: `${hello}/page` })

@@ -131,13 +131,13 @@ export function playRecords(dramas: Dramas, rows: DramaRow[], base: string, memb
 // are kept until a drama changes (a fresh read is a fresh object), so a reply is written, encoded and
 // compressed once and sent as it stands to every member with the same marks: writing the text,
 // measuring and encoding it, and above all compressing it for each call were most of a list read's time.
-type PageReply = { [E in ReplyEncoding]?: Buffer } & { plain: Buffer; text: string }
+type PageReply = { [E in ReplyEncoding]?: Buffer } & { plain: Buffer }
 const pageReplies = new WeakMap<object, Map<string, PageReply>>()
 /** replies kept per page: a handful of media bases times the follow marks seen on it */
 const REPLIES_PER_PAGE = 64
 
 /** The reply of a page of play records with the member's follow flags, as JSON bytes, compressed as the call accepts. */
-export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows: DramaRow[]; total: number }, base: string, memberId?: number): Buffer | string {
+export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows: DramaRow[]; total: number }, base: string, memberId?: number): Buffer {
   const followed = dramas.followedIn(memberId, page.rows.map((r) => r.id))
   let marks = ''
   for (const r of page.rows) marks += followed.has(r.id) ? '1' : '0'
@@ -149,13 +149,13 @@ export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows:
   if (kept === undefined) {
     if (replies.size >= REPLIES_PER_PAGE) replies.clear()
     const items = page.rows.map((r) => playRecord(r, base, followed.has(r.id)))
-    const text = JSON.stringify(rowsReply(items, page.total))
-    replies.set(key, (kept = { plain: Buffer.from(text), text }))
+    replies.set(key, (kept = { plain: Buffer.from(JSON.stringify(rowsReply(items, page.total))) }))
   }
   reply.type('application/json; charset=utf-8')
   const encoding = kept.plain.length >= COMPRESS_THRESHOLD ? acceptedEncoding(reply.request.headers['accept-encoding']) : ''
-  // as text: the server writes it with the headers in one go, where bytes take a second write
-  if (!encoding) return kept.text
+  // as bytes, never as text: a page's Chinese text would be encoded to UTF-8 again on every send
+  // (sent from a string the same page is about a tenth slower)
+  if (!encoding) return kept.plain
   // already compressed: the compression plugin lets it pass as it is
   reply.header('Content-Encoding', encoding)
   reply.header('Vary', 'accept-encoding')
