@@ -88,21 +88,26 @@ async function throttled(page) {
 /**
  * In the page: the scroller stepped from its bottom to its top over 120 frames, one step in each
  * animation frame; the gaps between the frames. The same steps for the list and the no-work page.
+ * Two measures of the same frames: `gaps`, read with performance.now() once the awaited frame has
+ * resumed the loop (it holds the promise's resolution as well), and `frames`, the gaps between the
+ * timestamps the animation-frame callbacks receive: each frame's begin time, on the display's beat,
+ * the usual measure of frame time (a frame that misses its beat shows as two beats or more).
  */
 async function scrollBack(el) {
   const gaps = []
+  const begins = []
   performance.mark('bench:scroll-back')
   let last = performance.now()
   const steps = 120
   for (let i = 0; i <= steps; i++) {
     el.scrollTop = el.scrollHeight * (1 - i / steps)
-    await new Promise((r) => requestAnimationFrame(r))
+    begins.push(await new Promise((r) => requestAnimationFrame(r)))
     const now = performance.now()
     gaps.push(now - last)
     last = now
   }
   performance.mark('bench:scrolled-back')
-  return gaps
+  return { gaps, frames: begins.slice(1).map((t, i) => t - begins[i]) }
 }
 
 /** the scroll back of `scroller` in `page`, traced: its frames' main-thread work (bench-frames.mjs) */
@@ -341,7 +346,7 @@ try {
     }
     const total = Date.now() - started
     // frame times while the member flings back through the whole list
-    const frames = await body.evaluate(scrollBack)
+    const { gaps: frames, frames: begun } = await body.evaluate(scrollBack)
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     const cards = await page.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play').length)
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -351,7 +356,7 @@ try {
     const idle = await page.context().newPage()
     await idle.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
     await throttled(idle)
-    const idleGaps = await idle.locator('main').evaluate(scrollBack)
+    const { gaps: idleGaps, frames: idleBegun } = await idle.locator('main').evaluate(scrollBack)
     const idleWork = await tracedScrollBack(idle, idle.locator('main'))
     await idle.close()
     // beside it, the member's own gesture: flicks down the screen, the list coasting back on each
@@ -393,6 +398,7 @@ try {
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
     line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px)` : 'the list did not move')
     line('1,000-row paged list: main-thread work per frame scrolling back', `median ${median(work.frames).toFixed(1)} ms, p95 ${quantile(work.frames, 0.95).toFixed(1)} ms (${work.frames.length} frames; ms a frame: ${kindsText(work.kinds)})`)
+    line('1,000-row paged list: frame time from the frames\' own timestamps', `median ${median(begun).toFixed(1)} ms, p95 ${quantile(begun, 0.95).toFixed(1)} ms (${begun.length} frames; the page doing no work: median ${median(idleBegun).toFixed(1)} ms, p95 ${quantile(idleBegun, 0.95).toFixed(1)} ms)`)
     line('a page doing no work, the same scroll: frame time / work', `median ${median(idleGaps).toFixed(0)} ms, p95 ${quantile(idleGaps, 0.95).toFixed(0)} ms / median ${median(idleWork.frames).toFixed(1)} ms, p95 ${quantile(idleWork.frames, 0.95).toFixed(1)} ms`)
     line('1,000-row paged list: DOM elements / cards drawn / JS heap', `${nodes} / ${cards} / ${(usedSize / 1048576).toFixed(1)} MB`)
     // the member opens a drama from the middle of the list and comes back
