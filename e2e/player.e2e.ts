@@ -98,12 +98,16 @@ test.describe('episode player', () => {
     await expectPlaying(page, ids[0])
   })
 
-  test('a drag pulled far plays the next episode under the finger; one that comes back leaves the current playing and the next at its start', async ({ page }) => {
+  test('a drag pulled far plays the next episode under the finger; one that comes back leaves the current playing and the next where it stood', async ({ page }) => {
     await openPlayer(page, 'id=4&time=&first=true&current=0')
     const ids = await episodeIds(page, 4)
     await expectPlaying(page, ids[0])
     const next = page.locator(`${PLAYER} video[data-episode="${ids[1]}"]`)
     await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2)
+    // the preloaded next episode waits on its first frame, close before the second (a 25 fps clip), so it moves as soon as it plays
+    await expect.poll(() => next.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.02)
+    const stood = await next.evaluate((v: HTMLVideoElement) => v.currentTime)
+    expect(stood).toBeLessThan(0.04)
     const playing = () => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.dataset.episode))
     const cdp = await page.context().newCDPSession(page)
     const move = async (from: number, to: number) => {
@@ -122,7 +126,7 @@ test.describe('episode player', () => {
     await cdp.detach()
     await expectPlaying(page, ids[0])
     expect(await playing()).toEqual([ids[0]])
-    expect(await next.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }))).toEqual({ paused: true, at: 0 })
+    expect(await next.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, at: v.currentTime }))).toEqual({ paused: true, at: stood })
 
     // an episode the member paused with a tap stays paused through a drag that comes back
     await current(page).tap({ position: { x: 120, y: 300 } })

@@ -6,6 +6,20 @@ import { createVideoRegistry } from '../platform/videoRegistry'
 import { PAGE_ACTIVE } from '../shell/page'
 import { fakeMediaPlayback } from '../testing/mediaPlayback'
 
+// hls.js is not the point here: an HLS view attaches to a stand-in that does nothing
+vi.mock('hls.js/light', () => ({
+  default: class {
+    static isSupported = () => true
+    static Events = { ERROR: 'hlsError' }
+    static ErrorTypes = {}
+    on() {}
+    loadSource() {}
+    attachMedia() {}
+    startLoad() {}
+    destroy() {}
+  }
+}))
+
 // The video view's own rules, over a <video> whose playback the test decides.
 let refuseSound = false
 let media = { plays: 0 }
@@ -162,5 +176,72 @@ describe('the video view', () => {
     await wrapper.find('video').trigger('pointerup', { clientX: 100, clientY: 200 })
     expect(paused).toBe(false)
     wrapper.unmount()
+  })
+
+  it('a video waiting to be played stands a little past its second, on the frame shown there; one that plays or is played stands where it is put', async () => {
+    // the first frame of the HLS stream lies at 0.064 s; a 25 fps frame lasts 0.04 s
+    const cases = [
+      { name: 'a preloaded neighbour', props: {}, from: 0, at: 0.03 },
+      { name: 'an HLS neighbour, past its first frame', props: { src: 'http://m/hls/7/1/index.m3u8' }, from: 0, at: 0.094 },
+      { name: 'a neighbour that resumes at 12 s', props: { startAt: 12 }, from: 12, at: 12.03 },
+      { name: 'the episode that starts by itself', props: { autoplay: true }, from: 0, at: 0 }
+    ]
+    for (const c of cases) {
+      const { wrapper, video } = view(c.props)
+      await flushPromises()
+      const el = video()
+      Object.defineProperty(el, 'duration', { value: 20, configurable: true })
+      Object.defineProperty(el, 'buffered', { value: { length: 1, start: () => 0.064, end: () => 10 }, configurable: true })
+      el.currentTime = c.from
+      el.dispatchEvent(new Event('loadeddata'))
+      expect([c.name, el.currentTime]).toEqual([c.name, expect.closeTo(c.at, 6)])
+      wrapper.unmount()
+    }
+
+    // the page puts a waiting video back where it stood (a drag that springs back) or seeks a playing one
+    const { wrapper, videos, video } = view({})
+    await flushPromises()
+    const el = video()
+    Object.defineProperty(el, 'duration', { value: 20, configurable: true })
+    const handle = videos.video('7')
+    handle.seek(5)
+    expect(el.currentTime).toBeCloseTo(5.03, 6)
+    handle.seek(20)
+    expect(el.currentTime).toBe(20)
+    handle.play()
+    handle.seek(5)
+    expect(el.currentTime).toBe(5)
+    wrapper.unmount()
+  })
+
+  it('a finger landing anywhere has each preloaded video waiting to be played ask for its next frame, one request at a time; a playing one, one without a frame or one not preloaded asks nothing', async () => {
+    const asked: string[] = []
+    const cancelled: number[] = []
+    let last = 0
+    Object.defineProperty(HTMLVideoElement.prototype, 'requestVideoFrameCallback', {
+      configurable: true,
+      value(this: HTMLVideoElement) {
+        asked.push(this.dataset.episode!)
+        return ++last
+      }
+    })
+    Object.defineProperty(HTMLVideoElement.prototype, 'cancelVideoFrameCallback', { configurable: true, value: (id: number) => cancelled.push(id) })
+    try {
+      const views = [view({ id: 1, preload: 'auto' }), view({ id: 2, preload: 'auto', autoplay: true }), view({ id: 3, preload: 'none' }), view({ id: 4, preload: 'auto' })]
+      await flushPromises()
+      // episode 4 has no frame yet
+      for (const v of views.slice(0, 3)) v.video().dispatchEvent(new Event('loadeddata'))
+      window.dispatchEvent(new Event('pointerdown'))
+      expect(asked).toEqual(['1'])
+      // a second touch replaces the request still waiting for its frame
+      window.dispatchEvent(new Event('pointerdown'))
+      expect([asked, cancelled]).toEqual([['1', '1'], [1]])
+      for (const v of views) v.wrapper.unmount()
+      window.dispatchEvent(new Event('pointerdown'))
+      expect(asked).toHaveLength(2)
+    } finally {
+      delete (HTMLVideoElement.prototype as { requestVideoFrameCallback?: unknown }).requestVideoFrameCallback
+      delete (HTMLVideoElement.prototype as { cancelVideoFrameCallback?: unknown }).cancelVideoFrameCallback
+    }
   })
 })
