@@ -102,12 +102,18 @@ describe('start', () => {
     expect(kit.platform.videoCalls.filter((c) => c[1] === 'play').map((c) => c[0])).toEqual(['6001'])
   })
 
-  it('the first episode\'s neighbours fetch nothing until it plays', async () => {
+  it("the first episode's neighbours fetch nothing until it plays and its position moves", async () => {
     const { page, s } = await open({ id: '5', first: 'true' })
     expect(s.opening).toBe(true)
     page.playing(5002)
     expect(s.opening).toBe(true)
+    // a neighbour's report moves nothing, nor a report before the first episode plays (a seek to its second)
+    page.handleTimeUpdate(0.2, 5002)
+    page.handleTimeUpdate(0, 5001)
+    expect(s.opening).toBe(true)
     page.playing(5001)
+    expect(s.opening).toBe(true)
+    page.handleTimeUpdate(0.25, 5001)
     expect(s.opening).toBe(false)
   })
 

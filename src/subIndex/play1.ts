@@ -41,8 +41,6 @@ export function createPlay1Page(ctx: PageContext) {
     num: [] as PickEntry[],
     detailtime: 0,
     mintime: '' as number | '',
-    winWidth: 1,
-    winHeight: 1,
     isshou: true,
     /** the episode that plays first: only it starts at `time` */
     firstId: '' as Id,
@@ -117,23 +115,22 @@ export function createPlay1Page(ctx: PageContext) {
     if (speed !== undefined && speed !== null && String(speed) !== '' && Number(speed) > 0) video(ep).setRate(Number(speed))
   }
 
-  /** The window size, from the view (the system's window). */
-  function previewSetHeight(width: number, height: number) {
-    state.winWidth = width
-    state.winHeight = height
-  }
-
-  /** The first episode plays (or the member moved on): the neighbours load. */
+  /** The first episode's picture moves (or the member moved on): the neighbours load. */
   function opened() {
     state.opening = false
   }
 
-  /** A video started playing: the first one lets its neighbours load. */
+  /** A video started playing: the first one lets its neighbours load once its position moves. */
   function playing(episodeId: Id) {
     if (!isCurrent(episodeId)) return
     currentPlays = true
-    opened()
+    if (state.opening) playsNotMoved = true
   }
+  /**
+   * The first episode says it plays but its position has not moved yet: its neighbours set up in
+   * that moment would hold up its first frames (an HLS one costs as much as repackaging a segment).
+   */
+  let playsNotMoved = false
 
   /** Pauses what the window showed, then makes `w`'s episode the one that plays. */
   function switchTo(w: EpisodeWindow) {
@@ -213,6 +210,10 @@ export function createPlay1Page(ctx: PageContext) {
 
   function handleTimeUpdate(position: number, episodeId?: Id) {
     if (episodeId !== undefined && !isCurrent(episodeId)) return
+    if (playsNotMoved) {
+      playsNotMoved = false
+      opened()
+    }
     if (state.initVideoInfo) leftAt.set(String(state.initVideoInfo.id), position)
     state.detailtime = Math.floor(position)
     state.mintime = watch.report(position)
@@ -294,7 +295,6 @@ export function createPlay1Page(ctx: PageContext) {
       watchReport.flush()
     },
     init,
-    previewSetHeight,
     changeswiper,
     startTurn,
     cancelTurn,
