@@ -76,7 +76,7 @@ test.describe('theater tab', () => {
     }
   })
 
-  test("a card's tap asks for the drama's details while the player's page is still on its way; the first episode plays before its neighbours load", async ({ page }) => {
+  test("a card's tap asks for the drama's details while the player's page is still on its way; the first episode plays, its position moving, before its neighbours load", async ({ page }) => {
     // the player's page is held back (also a fetch started while the tab was quiet)
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
@@ -86,8 +86,17 @@ test.describe('theater tab', () => {
     })
     await openTheater(page)
     await page.evaluate(() => {
-      const w = window as unknown as { firstPlaying?: number }
+      const w = window as unknown as { firstPlaying?: number; firstMoving?: number }
       document.addEventListener('playing', () => (w.firstPlaying ??= performance.now()), true)
+      // heard before the page hears it: the first report of a position past the start
+      document.addEventListener(
+        'timeupdate',
+        (e) => {
+          const v = e.target as HTMLVideoElement
+          if (!v.paused && v.currentTime > 0 && w.firstPlaying !== undefined) w.firstMoving ??= performance.now()
+        },
+        true
+      )
     })
     const details: string[] = []
     page.on('request', (req) => /\/api\/play\/play\/detail\//.test(req.url()) && details.push(req.url()))
@@ -112,10 +121,15 @@ test.describe('theater tab', () => {
         [id, n] as const
       )
     await expect.poll(async () => (await episodeStarts(2)).length, { timeout: 10_000 }).toBeGreaterThan(0)
-    const firstPlaying = await page.evaluate(() => (window as unknown as { firstPlaying: number }).firstPlaying)
+    const { firstPlaying, firstMoving } = await page.evaluate(() => {
+      const w = window as unknown as { firstPlaying: number; firstMoving?: number }
+      return { firstPlaying: w.firstPlaying, firstMoving: w.firstMoving }
+    })
     // (a first episode slower than the player's wait lets them come after that wait instead)
     const waitEnds = Math.min(...(await episodeStarts(1))) + 3000 - 500
     for (const n of [2, 3]) for (const at of await episodeStarts(n)) expect(at).toBeGreaterThanOrEqual(Math.min(firstPlaying, waitEnds))
+    // not even in the moment it reports playing: only once its position has moved
+    for (const n of [2, 3]) for (const at of await episodeStarts(n)) expect(at).toBeGreaterThanOrEqual(Math.min(firstMoving ?? Infinity, waitEnds))
     await page.screenshot({ path: 'tmp/screens/theater-tap-playing.png' })
   })
 
