@@ -41,6 +41,9 @@ export function createPlay1Page(ctx: PageContext) {
     num: [] as PickEntry[],
     detailtime: 0,
     mintime: '' as number | '',
+    /** the window's size in px, once the view has measured it */
+    winWidth: 1,
+    winHeight: 1,
     isshou: true,
     /** the episode that plays first: only it starts at `time` */
     firstId: '' as Id,
@@ -113,6 +116,12 @@ export function createPlay1Page(ctx: PageContext) {
     await nextTick()
     video(ep).play()
     if (speed !== undefined && speed !== null && String(speed) !== '' && Number(speed) > 0) video(ep).setRate(Number(speed))
+  }
+
+  /** The window's size, from the view. */
+  function previewSetHeight(width: number, height: number) {
+    state.winWidth = width
+    state.winHeight = height
   }
 
   /** The first episode's picture moves (or the member moved on): the neighbours load. */
@@ -295,6 +304,7 @@ export function createPlay1Page(ctx: PageContext) {
       watchReport.flush()
     },
     init,
+    previewSetHeight,
     changeswiper,
     startTurn,
     cancelTurn,

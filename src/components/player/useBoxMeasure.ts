@@ -2,14 +2,17 @@ import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue'
 
 /**
  * The size of the player's box (the element with `ref="box"`), handed to the model once drawn
- * and again on every window resize (both players size their sliding box from it).
+ * and again whenever it changes (the window turned or resized). Read from a size observer: it
+ * answers after the browser's own layout of the frame, so opening a player forces no extra one.
  */
 export function useBoxMeasure(setSize: (width: number, height: number) => void) {
   const root = useTemplateRef<HTMLElement>('box')
-  const measure = () => root.value && setSize(root.value.clientWidth, root.value.clientHeight)
+  let observer: ResizeObserver | undefined
   onMounted(() => {
-    measure()
-    window.addEventListener('resize', measure)
+    const el = root.value
+    if (!el) return
+    observer = new ResizeObserver(() => setSize(el.clientWidth, el.clientHeight))
+    observer.observe(el)
   })
-  onBeforeUnmount(() => window.removeEventListener('resize', measure))
+  onBeforeUnmount(() => observer?.disconnect())
 }
