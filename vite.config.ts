@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { readFile, readdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { COMPRESS_THRESHOLD } from './server/lib/encoding'
 
 // The reference server listens here during `npm run dev`; the dev server proxies to it.
 const devApi = process.env.LUMIVA_DEV_API ?? 'http://127.0.0.1:8787'
@@ -25,7 +26,7 @@ function precompress(): Plugin {
     name: 'lumiva-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     async closeBundle() {
       const files = (await readdir(outDir, { recursive: true })).filter((f) => /\.(js|css|html|svg|json)$/.test(f))
@@ -33,8 +34,8 @@ function precompress(): Plugin {
         files.map(async (file) => {
           const path = join(outDir, file)
           const bytes = await readFile(path)
-          // the server sends replies under a kilobyte as they are
-          if (bytes.length < 1024) return
+          // the server sends short replies as they are
+          if (bytes.length < COMPRESS_THRESHOLD) return
           await writeFile(`${path}.br`, await br(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
           await writeFile(`${path}.gz`, await gz(bytes, { level: 9 }))
         })

@@ -129,17 +129,18 @@ export function createPlay1Page(ctx: PageContext) {
     state.opening = false
   }
 
+  /**
+   * The first episode says it plays but its position has not moved yet: its neighbours set up in
+   * that moment would hold up its first frames (an HLS one costs as much as repackaging a segment).
+   */
+  let playsNotMoved = false
+
   /** A video started playing: the first one lets its neighbours load once its position moves. */
   function playing(episodeId: Id) {
     if (!isCurrent(episodeId)) return
     currentPlays = true
     if (state.opening) playsNotMoved = true
   }
-  /**
-   * The first episode says it plays but its position has not moved yet: its neighbours set up in
-   * that moment would hold up its first frames (an HLS one costs as much as repackaging a segment).
-   */
-  let playsNotMoved = false
 
   /** Pauses what the window showed, then makes `w`'s episode the one that plays. */
   function switchTo(w: EpisodeWindow) {
