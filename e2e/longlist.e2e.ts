@@ -62,40 +62,61 @@ test('a 300-drama grid draws only the rows near the screen and keeps its place a
   await body.evaluate((el) => (el.scrollTop += 300))
   await page.waitForTimeout(100)
   const left = await body.evaluate((el) => el.scrollTop)
-  // the drawn cards read in order (the elements of rows that left the window are reused at its other
-  // end, moved there), each showing its own drama
-  const expectDrawnInOrder = async () => {
-    const drawn = await cards.evaluateAll((els) =>
+  // what the screen shows: each drawn card with its drama, in the order the document holds them
+  const drawnCards = () =>
+    cards.evaluateAll((els) =>
       els.map((e) => {
         const box = e.getBoundingClientRect()
         return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
       })
     )
-    for (const [i, card] of drawn.entries()) {
+  type Drawn = Awaited<ReturnType<typeof drawnCards>>
+  // read by their place on the screen, the cards follow the list, each showing its own drama
+  const expectInPlace = (drawn: Drawn) => {
+    const byPlace = [...drawn].sort((a, b) => a.y - b.y || a.x - b.x)
+    for (const [i, card] of byPlace.entries()) {
       expect(card.id - 100000 + 1).toBe(card.n)
       expect(card.follow).toBe(`${5000 - card.n + 1}人在追`)
       if (i === 0) continue
-      expect(card.n).toBe(drawn[i - 1].n + 1)
-      expect(card.y > drawn[i - 1].y || (card.y === drawn[i - 1].y && card.x > drawn[i - 1].x)).toBe(true)
+      expect(card.n).toBe(byPlace[i - 1].n + 1)
+      // three a row: the next drama stands to the right, or starts the next row one row's step below
+      if (card.y === byPlace[i - 1].y) expect(card.x).toBeGreaterThan(byPlace[i - 1].x)
+      else expect(card.x).toBeLessThan(byPlace[i - 1].x)
     }
-    return drawn
+    return byPlace
   }
-  await expectDrawnInOrder()
-  // steps of one row, of a few rows and of many, down and up: the elements either move by a row or
-  // stay and show the rows now at their place; either way the page reads in order, each card its drama
+  // once the list rests, the document reads in the screen's order too (what a screen reader follows)
+  const expectReadInOrder = async () => {
+    await expect.poll(async () => (await drawnCards()).map((c) => c.n).every((n, i, all) => i === 0 || n === all[i - 1] + 1), { timeout: 2000 }).toBe(true)
+    return expectInPlace(await drawnCards())
+  }
+  await expectReadInOrder()
+  // steps of one row, of a few rows and of many, down and up: in the frame after the step the screen
+  // already shows the rows now at their place (elements of rows that left the window show the rows
+  // entering it), and at rest the document reads in order
   const rowStep = await cards.evaluateAll((els) => els[3].getBoundingClientRect().top - els[0].getBoundingClientRect().top)
   for (const rows of [1, 2, 3, 1, 7, -1, -2, -6, -1, 1]) {
-    await body.evaluate((el, by) => (el.scrollTop += by), rows * rowStep)
-    await page.waitForTimeout(50)
-    const drawn = await expectDrawnInOrder()
+    const before = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    const shown = await body.evaluate(async (el, by) => {
+      el.scrollTop += by
+      await new Promise((r) => requestAnimationFrame(r))
+      return [...el.querySelectorAll('.grid .play')].map((e) => {
+        const box = e.getBoundingClientRect()
+        return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
+      })
+    }, rows * rowStep)
+    const byPlace = expectInPlace(shown)
+    // a step of a row or a few redraws those rows (and at most one spare row), not the whole window
+    const redrawn = shown.filter((c, i) => String(c.id) !== before[i]).length
+    if (Math.abs(rows) < 3) expect(redrawn).toBeLessThanOrEqual(3 * (Math.abs(rows) + 1))
     // the first card drawn is at or above the top of the screen, the last at or below its bottom
     const view = await body.evaluate((el) => el.getBoundingClientRect())
-    expect(drawn[0].y).toBeLessThanOrEqual(view.top)
-    expect(drawn.at(-1)!.y + rowStep).toBeGreaterThanOrEqual(view.bottom)
+    expect(byPlace[0].y).toBeLessThanOrEqual(view.top)
+    expect(byPlace.at(-1)!.y + rowStep).toBeGreaterThanOrEqual(view.bottom)
+    await expectReadInOrder()
   }
   await body.evaluate((el, at) => (el.scrollTop = at), left)
-  await page.waitForTimeout(100)
-  await expectDrawnInOrder()
+  await expectReadInOrder()
   const seen = await page.evaluate(() => {
     const top = document.querySelector('section.page[data-page="pages/juchang/index"] .page__body')!.getBoundingClientRect().top
     const first = [...document.querySelectorAll('section.page[data-page="pages/juchang/index"] .grid .play')].find((c) => c.getBoundingClientRect().bottom > top + 10)

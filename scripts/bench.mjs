@@ -93,14 +93,19 @@ async function throttled(page) {
  * timestamps the animation-frame callbacks receive: each frame's begin time, on the display's beat,
  * the usual measure of frame time (a frame that misses its beat shows as two beats or more).
  */
-async function scrollBack(el) {
+async function scrollBack(el, perFrame) {
   const gaps = []
   const begins = []
+  const from = el.scrollHeight
+  if (perFrame) {
+    el.scrollTop = from
+    await new Promise((r) => setTimeout(r, 300))
+  }
   performance.mark('bench:scroll-back')
   let last = performance.now()
-  const steps = 120
+  const steps = perFrame ? 240 : 120
   for (let i = 0; i <= steps; i++) {
-    el.scrollTop = el.scrollHeight * (1 - i / steps)
+    el.scrollTop = perFrame ? from - i * perFrame : el.scrollHeight * (1 - i / steps)
     begins.push(await new Promise((r) => requestAnimationFrame(r)))
     const now = performance.now()
     gaps.push(now - last)
@@ -110,12 +115,24 @@ async function scrollBack(el) {
   return { gaps, frames: begins.slice(1).map((t, i) => t - begins[i]) }
 }
 
-/** the scroll back of `scroller` in `page`, traced: its frames' main-thread work (bench-frames.mjs) */
-async function tracedScrollBack(page, scroller) {
+/**
+ * A phone's fastest fling, px a frame at 60 Hz: Android caps a fling at 8,000 dp/s (a CSS px is
+ * about a dp). The scroll back above is four to five times faster than any finger can move a list.
+ */
+const TOP_FLING = 8000 / 60
+
+/**
+ * The scroll back of `scroller` in `page`, traced: its frames' main-thread work (bench-frames.mjs).
+ * With `perFrame`, 240 frames of a scroll up from the bottom at that many px a frame. BENCH_TRACE=prefix
+ * writes each trace, with the page's script samples, to prefix-<time>.json.
+ */
+async function tracedScrollBack(page, scroller, perFrame) {
   await page.waitForTimeout(300)
-  await browser.startTracing(page, { categories: FRAME_TRACE_CATEGORIES })
-  await scroller.evaluate(scrollBack)
-  return frameWork(await browser.stopTracing(), 'bench:scroll-back', 'bench:scrolled-back')
+  await browser.startTracing(page, { categories: [...FRAME_TRACE_CATEGORIES, ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
+  await scroller.evaluate(scrollBack, perFrame)
+  const trace = await browser.stopTracing()
+  if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, trace)
+  return frameWork(trace, 'bench:scroll-back', 'bench:scrolled-back')
 }
 
 const loginDrawn = () => !document.getElementById('launch') && !!document.querySelector('section.page[data-page="pages/login/login"]')
@@ -353,6 +370,9 @@ try {
     // the same scroll back again, traced: what each of its frames costs the main thread (the gaps
     // above also hold the browser's own frame pacing), and the same on a page that does no work
     const work = await tracedScrollBack(page, body)
+    // the same at a phone's fastest fling: frame times, then traced
+    const { frames: topBegun } = await body.evaluate(scrollBack, TOP_FLING)
+    const topWork = await tracedScrollBack(page, body, TOP_FLING)
     const idle = await page.context().newPage()
     await idle.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
     await throttled(idle)
@@ -399,6 +419,7 @@ try {
     line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px)` : 'the list did not move')
     line('1,000-row paged list: main-thread work per frame scrolling back', `median ${median(work.frames).toFixed(1)} ms, p95 ${quantile(work.frames, 0.95).toFixed(1)} ms (${work.frames.length} frames; ms a frame: ${kindsText(work.kinds)})`)
     line('1,000-row paged list: frame time from the frames\' own timestamps', `median ${median(begun).toFixed(1)} ms, p95 ${quantile(begun, 0.95).toFixed(1)} ms (${begun.length} frames; the page doing no work: median ${median(idleBegun).toFixed(1)} ms, p95 ${quantile(idleBegun, 0.95).toFixed(1)} ms)`)
+    line(`1,000-row paged list: a fling's top speed (${Math.round(TOP_FLING * 60)} px/s), frame time`, `median ${median(topBegun).toFixed(1)} ms, p95 ${quantile(topBegun, 0.95).toFixed(1)} ms from the frames' own timestamps (${topBegun.filter((t) => t > 25).length} of ${topBegun.length} frames missed their beat); work per frame median ${median(topWork.frames).toFixed(1)} ms, p95 ${quantile(topWork.frames, 0.95).toFixed(1)} ms (${kindsText(topWork.kinds)})`)
     line('a page doing no work, the same scroll: frame time / work', `median ${median(idleGaps).toFixed(0)} ms, p95 ${quantile(idleGaps, 0.95).toFixed(0)} ms / median ${median(idleWork.frames).toFixed(1)} ms, p95 ${quantile(idleWork.frames, 0.95).toFixed(1)} ms`)
     line('1,000-row paged list: DOM elements / cards drawn / JS heap', `${nodes} / ${cards} / ${(usedSize / 1048576).toFixed(1)} MB`)
     // the member opens a drama from the middle of the list and comes back

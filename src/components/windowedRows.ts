@@ -11,17 +11,31 @@ import { nextTick, onBeforeUnmount, onMounted, shallowRef, watch, type Ref } fro
 // which writes the rows straight into their elements in the frame of the scroll. Vue draws again only
 // when the window's shape changes (how many rows and cards it holds, the list's height).
 //
+// Each row element stands at its row's place on its own (the rows do not flow). While the list
+// moves, a row element keeps its row until that row leaves the window, and then shows the row
+// entering at the other end: a scroll of one row redraws one row, not the window. The elements are
+// then out of reading order (the window is turned by `first`); once the list has rested a moment,
+// the window is turned back, so the page reads in order whenever a member can read it.
+//
 // Layout is read only when something changes size (the scroller, the content above the grid, a new
 // page); the scroll handler reads scrollTop alone, so it never forces a layout in the middle of a frame.
 
 /** rows drawn before the first measurement: a phone screen's worth */
 const FIRST_ROWS = 5
 
-/** the rows drawn: the list's items from `start` to `end` (exclusive), `offset` px below the grid's top */
+/** a rest this long after the last scroll puts the row elements back in reading order */
+const SETTLE_MS = 150
+
+/**
+ * The rows drawn: the list's items from `start` to `end` (exclusive). The window's k-th row is list
+ * row `start / columns + k`, drawn by row element `(first + k) % rows`, `rowHeight` px below the
+ * previous one (0 until a row is measured: the rows then still flow).
+ */
 export interface RowWindow {
   start: number
   end: number
-  offset: number
+  first: number
+  rowHeight: number
 }
 
 /** what Vue draws: the window's row elements, the cards in them, the list's full height */
@@ -55,28 +69,49 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
   function shapeNow(rows: number, window: RowWindow): RowShape {
     return { rows, cards: Math.min(rows * columns, window.end - window.start), height: rowHeight ? Math.max(0, total() * rowHeight - gap) : undefined }
   }
-  let current = windowAt(slots())
+  /** the list row drawn by the first row element while the window is turned (see RowWindow) */
+  let base = 0
+  let current = windowAt(slots(), false)
   const shape = shallowRef<RowShape>(shapeNow(slots(), current))
 
-  function windowAt(rows: number): RowWindow {
+  function windowAt(rows: number, turn: boolean): RowWindow {
     // the rows to spare go ahead of the scroll: drawn before they come into view
     const wanted = up ? bottom - rows + 1 + overscan : top - overscan
-    const start = Math.max(0, Math.min(wanted, total() - rows))
-    return { start: start * columns, end: Math.min(count(), (start + rows) * columns), offset: start * rowHeight }
+    const row = Math.max(0, Math.min(wanted, total() - rows))
+    const end = Math.min(count(), (row + rows) * columns)
+    // a window holding the list's short last row keeps its elements in order: that row's element is
+    // the one drawn with fewer cards
+    if (!turn || end - row * columns < rows * columns) base = row
+    return { start: row * columns, end, first: (((row - base) % rows) + rows) % rows, rowHeight }
   }
 
   /** the window for the latest position: to `onMove` at once, or through Vue when its shape changes */
-  function update() {
+  function update(turn = false) {
     const rows = slots()
-    const next = windowAt(rows)
+    const next = windowAt(rows, turn)
     const drawn = shapeNow(rows, next)
     const was = shape.value
-    current = next
-    if (drawn.rows !== was.rows || drawn.cards !== was.cards || drawn.height !== was.height) shape.value = drawn
-    else onMove(next)
+    if (drawn.rows !== was.rows || drawn.cards !== was.cards || drawn.height !== was.height) {
+      // Vue draws the new shape in order
+      current = windowAt(rows, false)
+      shape.value = drawn
+    } else {
+      current = next
+      onMove(next)
+    }
   }
 
-  function place() {
+  let lastMove = 0
+  let settling: ReturnType<typeof setTimeout> | undefined
+  function settle() {
+    const wait = lastMove + SETTLE_MS - performance.now()
+    if (wait > 0) return void (settling = setTimeout(settle, wait))
+    settling = undefined
+    update()
+  }
+
+  /** the rows the viewport shows now */
+  function locate() {
     if (scroller && rowHeight && viewport) {
       const at = scroller.scrollTop
       if (at !== lastScroll) up = at < lastScroll
@@ -84,7 +119,14 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
       top = Math.floor((at - gridTop) / rowHeight)
       bottom = Math.floor((at - gridTop + viewport - 1) / rowHeight)
     }
-    update()
+  }
+
+  /** a scroll: the window follows it, turned */
+  function place() {
+    locate()
+    lastMove = performance.now()
+    settling ??= setTimeout(settle, SETTLE_MS)
+    update(true)
   }
 
   function measure() {
@@ -111,7 +153,8 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
       rowHeight = height
     }
     gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-    place()
+    locate()
+    update()
   }
 
   onMounted(measure)
@@ -120,6 +163,7 @@ export function useWindowedRows(grid: Ref<HTMLElement | undefined>, count: () =>
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', place)
     observer?.disconnect()
+    clearTimeout(settling)
   })
 
   return {
