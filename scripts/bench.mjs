@@ -373,6 +373,7 @@ try {
     // the same at a phone's fastest fling: frame times, then traced
     const { frames: topBegun } = await body.evaluate(scrollBack, TOP_FLING)
     const topWork = await tracedScrollBack(page, body, TOP_FLING)
+    if (process.env.BENCH_DEBUG) console.log("top fling work", topWork.frames.map((f) => f.toFixed(0)).join(" "), "\nbegun", topBegun.map((f) => f.toFixed(0)).join(" "))
     const idle = await page.context().newPage()
     await idle.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
     await throttled(idle)
@@ -386,14 +387,20 @@ try {
     await body.evaluate((el) => {
       const w = window
       w.__flingGaps = []
+      w.__flingBeats = []
       w.__flingStop = false
       let last = performance.now()
+      let begun
       let y = el.scrollTop
-      const tick = () => {
+      const tick = (at) => {
         const now = performance.now()
-        if (el.scrollTop !== y) w.__flingGaps.push(now - last)
+        if (el.scrollTop !== y) {
+          w.__flingGaps.push(now - last)
+          if (begun !== undefined) w.__flingBeats.push(at - begun)
+        }
         y = el.scrollTop
         last = now
+        begun = at
         if (!w.__flingStop) requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
@@ -409,14 +416,14 @@ try {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       await page.waitForTimeout(450)
     }
-    const flung = await page.evaluate(() => {
+    const { gaps: flung, beats: flungBeats } = await page.evaluate(() => {
       window.__flingStop = true
-      return window.__flingGaps
+      return { gaps: window.__flingGaps, beats: window.__flingBeats }
     })
     const flingDistance = flingFrom - (await body.evaluate((el) => el.scrollTop))
     line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
-    line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px)` : 'the list did not move')
+    line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px); from the frames' own timestamps median ${median(flungBeats).toFixed(1)} ms, p95 ${quantile(flungBeats, 0.95).toFixed(1)} ms` : 'the list did not move')
     line('1,000-row paged list: main-thread work per frame scrolling back', `median ${median(work.frames).toFixed(1)} ms, p95 ${quantile(work.frames, 0.95).toFixed(1)} ms (${work.frames.length} frames; ms a frame: ${kindsText(work.kinds)})`)
     line('1,000-row paged list: frame time from the frames\' own timestamps', `median ${median(begun).toFixed(1)} ms, p95 ${quantile(begun, 0.95).toFixed(1)} ms (${begun.length} frames; the page doing no work: median ${median(idleBegun).toFixed(1)} ms, p95 ${quantile(idleBegun, 0.95).toFixed(1)} ms)`)
     line(`1,000-row paged list: a fling's top speed (${Math.round(TOP_FLING * 60)} px/s), frame time`, `median ${median(topBegun).toFixed(1)} ms, p95 ${quantile(topBegun, 0.95).toFixed(1)} ms from the frames' own timestamps (${topBegun.filter((t) => t > 25).length} of ${topBegun.length} frames missed their beat); work per frame median ${median(topWork.frames).toFixed(1)} ms, p95 ${quantile(topWork.frames, 0.95).toFixed(1)} ms (${kindsText(topWork.kinds)})`)
