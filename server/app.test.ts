@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -161,6 +161,9 @@ describe('bytes on the wire', () => {
     writeFileSync(join(clientDir, 'assets', 'app-def456.js.gz'), gzipSync('console.log("gzip");\n'.repeat(200)))
     writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync('<!doctype html><title>Lumiva br</title>'))
     ;({ app } = await buildApp(testSettings({ clientDir })))
+    app.get('/prod-api/open/play/boom', async () => {
+      throw new Error('the disk went away')
+    })
   })
   afterAll(() => app?.close())
   function png() {
@@ -200,6 +203,37 @@ describe('bytes on the wire', () => {
     expect(page.headers['cache-control']).toBe('no-cache')
     expect(page.headers['x-frame-options']).toBe('DENY')
     expect(String(page.headers['content-security-policy'])).toContain("script-src 'self'")
+  })
+
+  // a browser must never take a reply for another kind of file than it says, whichever way it was made
+  it('marks every kind of reply not to be sniffed', async () => {
+    const token = (await app.inject({ method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: settings.demoPassword } })).json().data.token
+    const member = { authorization: `Bearer ${token}` }
+    const calls: [string, InjectOptions, number][] = [
+      ['a list read', { url: '/prod-api/api/play/play/suggest?pageNum=1&pageSize=10', headers: member }, 200],
+      ['a list read, compressed', { url: '/prod-api/api/play/play/suggest?pageNum=1&pageSize=10', headers: { ...member, 'accept-encoding': 'gzip' } }, 200],
+      ['a drama', { url: '/prod-api/api/play/play/detail/8', headers: member }, 200],
+      ['an open operation', { url: '/prod-api/open/play/rich?code=about_us' }, 200],
+      ['a sign-in', { method: 'POST', url: '/prod-api/api/play/login', payload: { username: settings.demoPhone, password: 'wrong-one' } }, 200],
+      ['a member operation without a token', { url: '/prod-api/api/play/member/info' }, 401],
+      ['a member operation with a bad page', { url: '/prod-api/api/play/play/suggest?pageNum=0', headers: member }, 400],
+      ['an unknown operation', { url: '/prod-api/api/play/nothing-here', headers: member }, 404],
+      ['an unknown address', { url: '/nothing-here' }, 404],
+      ['a broken percent escape', { url: '/prod-api/api/play/play/detail/%E0%A4%A' }, 400],
+      ['broken JSON', { method: 'POST', url: '/prod-api/api/play/login', headers: { 'content-type': 'application/json' }, payload: '{not json' }, 400],
+      ['a failure', { url: '/prod-api/open/play/boom' }, 500],
+      ['the sandbox refusing a proxied call', { url: '/sandbox/sms/outbox', headers: { 'x-forwarded-for': '203.0.113.9' } }, 403],
+      ['the client page', { url: '/' }, 200],
+      ['a client asset', { url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br' } }, 200],
+      ['a fixed picture', { url: '/static/logo.png' }, 200],
+      ['a cover', { url: '/media/covers/1.webp' }, 200],
+      ['a HEAD of a list read', { method: 'HEAD', url: '/prod-api/api/play/play/suggest', headers: member }, 200]
+    ]
+    for (const [name, call, status] of calls) {
+      const res = await app.inject(call)
+      expect(res.statusCode, name).toBe(status)
+      expect(res.headers['x-content-type-options'], name).toBe('nosniff')
+    }
   })
 
   it('leaves replies under a kilobyte as they are, however the caller accepts them', async () => {

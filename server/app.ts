@@ -75,7 +75,9 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     trustProxy: settings.trustProxy || false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // the router's own refusals (a broken percent escape, an over-long parameter) wear the envelope too
-    frameworkErrors: (err, _req, reply) => deny(reply, err.statusCode && err.statusCode < 500 ? err.statusCode : 400, '请求地址不正确')
+    // (no hook runs for them, so they are marked not to be sniffed here)
+    frameworkErrors: (err, _req, reply) =>
+      deny(reply.header('X-Content-Type-Options', 'nosniff'), err.statusCode && err.statusCode < 500 ? err.statusCode : 400, '请求地址不正确')
   })
   const routes: Built['routes'] = []
   app.addHook('onRoute', (r) => {

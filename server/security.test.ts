@@ -182,6 +182,63 @@ describe('tokens', () => {
     // 21 real sign-ins: the hashing takes its time on a busy machine
   }, 30_000)
 
+  // a token in steady use is answered from memory: each way a sign-in ends must still end it on the next call
+  describe('a token in use ends at once', () => {
+    const post = (url: string, token: string, payload: object = {}) =>
+      t.app.inject({ method: 'POST', url: `/prod-api/api/play/${url}`, headers: { authorization: `Bearer ${token}` }, payload }).then((r) => r.json())
+    const smsCode = async (mobile: string) => {
+      expect((await t.app.inject({ method: 'POST', url: '/prod-api/api/play/sendLoginSms', payload: { mobile } })).json().code).toBe(200)
+      return (await t.app.inject({ method: 'GET', url: `/sandbox/sms/outbox?mobile=${mobile}` })).json().data[0].code as string
+    }
+    const inUse = async (token: string) => {
+      for (let i = 0; i < 3; i++) {
+        expect(await info(token)).toBe(200)
+        const list = await t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/suggest', headers: { authorization: `Bearer ${token}` } })
+        expect(list.statusCode).toBe(200)
+      }
+    }
+    const ends: [string, (phone: string, token: string, other: string) => Promise<void>, boolean][] = [
+      ['at logout', async (_phone, token) => expect((await post('logout', token)).code).toBe(200), true],
+      ['30 days after its last use', async () => later(30 * 24 * 3600 * 1000 + 1000), false],
+      [
+        'when 20 newer sign-ins push it out',
+        async (phone) => {
+          for (let i = 0; i < 19; i++) await t.signIn(phone)
+        },
+        true
+      ],
+      [
+        'at recovery',
+        async (phone) => {
+          const code = await smsCode(phone)
+          expect((await t.app.inject({ method: 'POST', url: '/prod-api/api/play/forgetPwd', payload: { mobile: phone, code, pwd: 'recovered-1', confirmPwd: 'recovered-1' } })).json().code).toBe(200)
+        },
+        false
+      ],
+      [
+        'at a password change on another device',
+        async (phone, _token, other) => {
+          const code = await smsCode(phone)
+          const changed = await post('chgPwd', other, { mobile: phone, code, oldPwd: t.settings.demoPassword, pwd: 'changed-pass-1', confirmPwd: 'changed-pass-1' })
+          expect(changed.code).toBe(200)
+        },
+        true
+      ],
+      ['at cancellation', async (_phone, token) => expect((await post('member/logOff', token)).code).toBe(200), false]
+    ]
+    it.each(ends)('%s', async (_name, end, otherLives) => {
+      const phone = await freshMember()
+      const token = await t.signIn(phone)
+      const other = await t.signIn(phone)
+      await inUse(token)
+      await inUse(other)
+      await end(phone, token, other)
+      expect(await info(token)).toBe(401)
+      expect((await t.app.inject({ method: 'GET', url: '/prod-api/api/play/play/suggest', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(401)
+      expect(await info(other)).toBe(otherLives ? 200 : 401)
+    }, 30_000)
+  })
+
   it('logout ends only the device’s own token', async () => {
     const phone = await freshMember()
     const phoneA = await t.signIn(phone)
