@@ -1,7 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import { randomUUID } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { basename, join, relative, resolve, sep } from 'node:path'
 import type { Writable } from 'node:stream'
@@ -13,7 +12,7 @@ import { signInCheck } from './lib/auth'
 import { clientPolicy, UPLOAD_POLICY } from './lib/policy'
 import { deny, Refusal } from './lib/envelope'
 import { Clock } from './lib/clock'
-import { requestLogFactory } from './lib/requestLog'
+import { appLogger, requestIds, requestLogFactory } from './lib/requestLog'
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD, REPLY_ENCODINGS } from './lib/encoding'
 
 export interface RouteModule {
@@ -65,12 +64,18 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
   const db = await openDb(settings, clock)
   const data = openData(db, settings, clock)
   const ctx: ServerContext = { db, data, settings, clock }
+  // the per-call lines are written at info and below; above it they are not even asked for
+  const perCallLines = ['trace', 'debug', 'info'].includes(settings.logLevel)
+  const log = appLogger(settings.logLevel, redact, options.logStream)
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: redact, censor: '[redacted]' }, ...(options.logStream ? { stream: options.logStream } : {}) },
-    genReqId: () => randomUUID(),
-    childLoggerFactory: requestLogFactory,
-    // the per-call lines are written at info: below that level they are not even asked for
-    logController: new LogController({ disableRequestLogging: !['trace', 'debug', 'info'].includes(settings.logLevel) }),
+    // The framework is handed the logger only when it writes a line per call: holding one, it sets
+    // listeners on every reply to time and write those lines, a twentieth of a cheap reply's time.
+    // Without, its own lines (a reply sent twice, a broken stream) and ours still reach the same
+    // log through the request loggers below.
+    ...(perCallLines ? { loggerInstance: log } : {}),
+    genReqId: requestIds(),
+    childLoggerFactory: requestLogFactory(log),
+    logController: new LogController({ disableRequestLogging: !perCallLines }),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy || false,
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
@@ -79,6 +84,8 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     frameworkErrors: (err, _req, reply) =>
       deny(reply.header('X-Content-Type-Options', 'nosniff'), err.statusCode && err.statusCode < 500 ? err.statusCode : 400, '请求地址不正确')
   })
+  // lines of the app itself (start-up, plugins) go to the same log either way
+  if (!perCallLines) app.log = log
   const routes: Built['routes'] = []
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method, url: r.url })
@@ -104,10 +111,13 @@ export async function buildApp(settings: Settings, clock = new Clock(), options:
     // the id finds the log line of this failure; nothing else about it leaves the server
     return reply.code(500).send({ code: 500, msg: '服务器开小差了，请稍后再试', data: null, requestId: req.id })
   })
-  // callback hooks: a promise per hook and request costs a tenth of a cheap reply's time
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  // every reply is marked not to be sniffed: set as a call comes in, the mark stays on whatever
+  // answers it (the route, a refusal, the error handler, a file, the 404), and runs beside the
+  // sign-in check rather than as a send hook of its own. A callback hook: a promise per hook and
+  // call costs a tenth of a cheap reply's time.
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    done(null, payload)
+    done()
   })
 
   // replies of a kilobyte and more (lib/encoding.ts); request bodies are never compressed by our

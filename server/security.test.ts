@@ -276,6 +276,45 @@ describe('failures', () => {
     const failure = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request failed')
     expect(failure).toMatchObject({ level: 50, reqId: body.requestId, err: { message: 'the disk went away' } })
   })
+
+  // above info the framework is handed no logger of its own: its warnings must still be written
+  it.each([
+    ['info', true],
+    ['warn', false]
+  ])('write the framework’s own warnings with the call’s id, and a line per call only at info (level %s)', async (logLevel, perCall) => {
+    const lines: string[] = []
+    const logStream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) })
+    const { app } = await buildApp(testSettings({ logLevel }), undefined, { logStream })
+    app.get('/prod-api/open/play/twice', (_req, reply) => {
+      reply.send({ code: 200 })
+      reply.send({ code: 201 })
+    })
+    const res = await app.inject({ method: 'GET', url: '/prod-api/open/play/twice' })
+    expect(res.json()).toEqual({ code: 200 })
+    await app.close()
+    const log = lines.map((l) => JSON.parse(l))
+    const warning = log.find((l) => l.level === 40 && /Reply was already sent/.test(l.err?.message))
+    expect(warning?.reqId).toMatch(/^[0-9a-f-]{36}$/)
+    const perCallLines = log.filter((l) => l.reqId === warning.reqId && ['incoming request', 'request completed'].includes(l.msg))
+    expect(perCallLines).toHaveLength(perCall ? 2 : 0)
+    if (perCall) expect(perCallLines[1]).toMatchObject({ res: { statusCode: 200 }, responseTime: expect.any(Number) })
+  })
+
+  it('give every call an id of its own, in this process and the next', async () => {
+    const idsOf = async () => {
+      const { app } = await buildApp(testSettings())
+      app.get('/prod-api/open/play/boom', async () => {
+        throw new Error('the disk went away')
+      })
+      const ids = []
+      for (let i = 0; i < 20; i++) ids.push((await app.inject({ method: 'GET', url: '/prod-api/open/play/boom' })).json().requestId as string)
+      await app.close()
+      return ids
+    }
+    const ids = [...(await idsOf()), ...(await idsOf())]
+    expect(new Set(ids).size).toBe(40)
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/)
+  })
 })
 
 describe('prepared statements', () => {

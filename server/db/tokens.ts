@@ -1,4 +1,5 @@
 import type { Db } from '.'
+import { tokenHash } from '../lib/password'
 
 /** How stale a token's last-use mark may get before a use writes it again (saves a write per read). */
 const TOUCH_EVERY_MS = 10 * 60 * 1000
@@ -22,10 +23,11 @@ export function tokens(db: Db, idleMs: number, perMember: number, wallClock: () 
   const revokeAll = db.prepare('DELETE FROM member_token WHERE member_id = ?')
   const revokeOthers = db.prepare('DELETE FROM member_token WHERE member_id = ? AND token_hash != ?')
 
-  // Live tokens as last read, so that a call costs no query. Every statement here that ends a token
-  // (or the cancellation that ends them all) empties it; only tokens found are kept, never a miss.
-  // A row is read again after a minute, so an end written by any other process holds within one.
-  const known = new Map<string, { id: number; last_used_at: number; read_at: number }>()
+  // Live tokens as last read, by the token as calls carry it, so that a call costs neither a query
+  // nor a hash. Every statement here that ends a token (or the cancellation that ends them all)
+  // empties it; only tokens found are kept, never a miss, so made-up tokens cannot fill it. A row is
+  // read again after a minute, so an end written by any other process holds within one.
+  const known = new Map<string, { hash: string; id: number; last_used_at: number; read_at: number }>()
   const KNOWN_MAX = 50_000
   const READ_AGAIN_MS = 60_000
   const forget = <R>(result: R) => {
@@ -39,19 +41,20 @@ export function tokens(db: Db, idleMs: number, perMember: number, wallClock: () 
       insert.run(hash, memberId, now)
       if (trim.run({ member: memberId, stale: now - idleMs, keep: perMember }).changes > 0) known.clear()
     }),
-    /** the member of a live token; a use keeps it alive */
-    memberOf(hash: string): number | undefined {
+    /** the member of a live token (the token itself, as the call carries it); a use keeps it alive */
+    memberOf(token: string): number | undefined {
       const now = wallClock()
-      let row = known.get(hash)
+      let row = known.get(token)
       if (!row || now - row.read_at > READ_AGAIN_MS) {
+        const hash = tokenHash(token)
         const found = find.get(hash)
-        if (!found) return void known.delete(hash)
+        if (!found) return void known.delete(token)
         if (known.size >= KNOWN_MAX) known.clear()
-        known.set(hash, (row = { ...found, read_at: now }))
+        known.set(token, (row = { hash, id: found.id, last_used_at: found.last_used_at, read_at: now }))
       }
       if (row.last_used_at <= now - idleMs) return undefined
       if (now - row.last_used_at > TOUCH_EVERY_MS) {
-        touch.run(now, hash)
+        touch.run(now, row.hash)
         row.last_used_at = now
       }
       return row.id

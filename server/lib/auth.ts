@@ -41,7 +41,7 @@ export function bearer(req: FastifyRequest): string {
 export function signInCheck(data: Data) {
   const memberOfCall = (req: FastifyRequest) => {
     const token = bearer(req)
-    return token ? data.tokens.memberOf(tokenHash(token)) : undefined
+    return token ? data.tokens.memberOf(token) : undefined
   }
   // callback hooks, not async ones: they run on every call, and a promise each time is measurable
   const known = (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {

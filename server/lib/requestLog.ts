@@ -1,8 +1,35 @@
-import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify'
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import type { Writable } from 'node:stream'
+import pino from 'pino'
 
 type Bindings = Record<string, unknown>
 /** the app's logger (pino), which can tell whether a level is written at all */
-type AppLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean }
+export type AppLogger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean }
+
+/**
+ * The app's logger: JSON lines at `level`, the `redact` paths censored, a call and its reply
+ * written in the same shape as the framework writes them.
+ */
+export function appLogger(level: string, redact: string[], stream?: Writable): AppLogger {
+  const options = {
+    level,
+    redact: { paths: redact, censor: '[redacted]' },
+    serializers: {
+      req: (req: FastifyRequest) => ({
+        method: req.method,
+        url: req.url,
+        version: req.headers?.['accept-version'],
+        host: req.host,
+        remoteAddress: req.ip,
+        remotePort: req.socket?.remotePort
+      }),
+      res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }),
+      err: pino.stdSerializers.err
+    }
+  }
+  return (stream ? pino(options, stream) : pino(options)) as unknown as AppLogger
+}
 type Method = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace'
 
 /**
@@ -65,10 +92,24 @@ export class RequestLog {
 
 /**
  * The app's child logger factory: a lazy request log, unless the route asks for its own level or
- * serializers (then the child is made at once, as the framework would).
+ * serializers (then the child is made at once, as the framework would). Its parent is the logger
+ * the framework holds, or the app's when the framework holds none (see app.ts).
  */
-export const requestLogFactory: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) => {
-  const app = logger as AppLogger
-  if (options.level || options.serializers || typeof app.isLevelEnabled !== 'function') return logger.child(bindings, options)
-  return new RequestLog(app, bindings) as unknown as FastifyBaseLogger
+export function requestLogFactory(appLog: AppLogger): NonNullable<FastifyServerOptions['childLoggerFactory']> {
+  return (logger, bindings, options) => {
+    const parent = typeof (logger as AppLogger).isLevelEnabled === 'function' ? (logger as AppLogger) : appLog
+    if (options.level || options.serializers) return parent.child(bindings, options)
+    return new RequestLog(parent, bindings) as unknown as FastifyBaseLogger
+  }
+}
+
+/**
+ * The app's request ids, in the shape of a UUID: a random prefix (74 random bits) drawn once per
+ * app and a counter, so that ids never repeat within a process nor, in practice, across restarts,
+ * and a call costs no random draw.
+ */
+export function requestIds(): () => string {
+  const prefix = randomUUID().slice(0, 24)
+  let count = 0
+  return () => prefix + (++count).toString(16).padStart(12, '0')
 }
