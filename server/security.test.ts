@@ -101,9 +101,24 @@ describe('media addresses', () => {
     ['loopback', 'localhost:8787', {}, 'http://localhost:8787/'],
     ['a made-up host', 'evil.example', {}, 'http://127.0.0.1:8787/'],
     ['a configured demo host', 'phone-lab.local:8787', { demoHosts: ['phone-lab.local'] }, 'http://phone-lab.local:8787/'],
-    ['a public base', 'evil.example', { publicBaseUrl: 'https://media.example.com' }, 'https://media.example.com/']
+    ['a public base', 'evil.example', { publicBaseUrl: 'https://media.example.com' }, 'https://media.example.com/'],
+    // after a server that allowed it, in the same process
+    ['a demo host another server allows', 'phone-lab.local:8787', {}, 'http://127.0.0.1:8787/']
   ])('in a demo follow %s only where allowed', async (_name, host, settings, prefix) => {
     expect(await coverOf(host, settings)).toMatch(new RegExp(`^${prefix.replace(/\./g, '\\.')}media/`))
+  })
+
+  it('follow the protocol a trusted proxy names, call by call', async () => {
+    const { app } = await buildApp(testSettings({ trustProxy: '127.0.0.1' }))
+    const cover = async (host: string, proto: string) => {
+      const res = await app.inject({ method: 'GET', url: '/prod-api/open/play/cms/news/list/1', headers: { 'x-forwarded-host': host, 'x-forwarded-proto': proto } })
+      return (res.json().rows[0].thumbnail as string).replace(/media\/.*/, '')
+    }
+    expect(await cover('localhost:8787', 'https')).toBe('https://localhost:8787/')
+    expect(await cover('localhost:8787', 'http')).toBe('http://localhost:8787/')
+    expect(await cover('evil.example', 'https')).toBe('http://127.0.0.1:8787/')
+    expect(await cover('localhost:8787', 'https')).toBe('https://localhost:8787/')
+    await app.close()
   })
 })
 

@@ -68,6 +68,8 @@ export const LISTINGS = {
 
 export type ListingName = keyof typeof LISTINGS
 
+const NO_FOLLOWS: ReadonlySet<number> = new Set()
+
 export function dramas(db: Db) {
   // a drama's episode list, kept until the catalogue changes: like counts move in place (see
   // `likesMoved`); whatever rewrites episodes calls `forget`
@@ -76,14 +78,6 @@ export function dramas(db: Db) {
   // of drama rows calls in the same process)
   const listCache = new Map<string, { total: number; rows: DramaRow[] }>()
   const LIST_CACHE_SIZE = 2000
-  function cachedList(key: string, load: () => { total: number; rows: DramaRow[] }) {
-    let page = listCache.get(key)
-    if (!page) {
-      if (listCache.size >= LIST_CACHE_SIZE) listCache.clear()
-      listCache.set(key, (page = load()))
-    }
-    return page
-  }
   const dramaById = db.prepare<[number], DramaRow>('SELECT * FROM drama WHERE id = ?')
   const episodeById = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE id = ?')
   const episodesOf = db.prepare<[number], EpisodeRow>('SELECT * FROM episode WHERE drama_id = ? ORDER BY order_number')
@@ -176,6 +170,8 @@ export function dramas(db: Db) {
     likedIn: (memberId: number, dramaId: number) => new Set(likedIn.all(memberId, dramaId)),
     likes: (memberId: number, episodeId: number) => !!likes.get(memberId, episodeId),
     follows: (memberId: number, dramaId: number) => followed(memberId).has(dramaId),
+    /** every drama the member follows (none without a member); read, never changed, by the caller */
+    followedBy: (memberId: number | undefined): ReadonlySet<number> => (memberId ? followed(memberId) : NO_FOLLOWS),
     /** which of `dramaIds` the member follows */
     followedIn(memberId: number | undefined, dramaIds: number[]): Set<number> {
       if (!memberId || dramaIds.length === 0) return new Set()
@@ -188,7 +184,12 @@ export function dramas(db: Db) {
       const l = listings[name]
       // most lists take no parameter: their key needs no JSON
       const key = `${name} ${size} ${offset}${params.length ? ' ' + JSON.stringify(params) : ''}`
-      return cachedList(key, () => ({ total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }))
+      let page = listCache.get(key)
+      if (!page) {
+        if (listCache.size >= LIST_CACHE_SIZE) listCache.clear()
+        listCache.set(key, (page = { total: l.count.get(...params)!, rows: l.page.all(...params, size, offset) }))
+      }
+      return page
     },
     related(drama: DramaRow, size: number, offset: number) {
       return { total: othersCount.get(drama.id)!, rows: relatedPage.all(drama.id, drama.category, size, offset) }

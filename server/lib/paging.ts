@@ -21,9 +21,16 @@ export function paging(query: unknown, maxSize = MAX_PAGE_SIZE): Paging {
   return { pageNum: num, pageSize: kept, offset: (num - 1) * kept }
 }
 
+/** a whole number written in ASCII digits (a minus sign first allowed), else null */
 function readInt(value: unknown, fallback: number): number | null {
   if (value === undefined || value === '') return fallback
-  const text = String(value)
-  if (!/^-?\d+$/.test(text)) return null
+  const text = typeof value === 'string' ? value : String(value)
+  // read by hand rather than by a pattern: every list call reads two of them
+  let i = text.charCodeAt(0) === 45 ? 1 : 0
+  if (i === text.length) return null
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 48 || c > 57) return null
+  }
   return Number(text)
 }

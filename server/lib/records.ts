@@ -13,6 +13,22 @@ import { acceptedEncoding, compress, COMPRESS_THRESHOLD, type ReplyEncoding } fr
  */
 export function mediaBase(req: FastifyRequest, settings: Settings): string {
   if (settings.publicBaseUrl) return settings.publicBaseUrl
+  // the base follows from the host and the protocol alone: worked out once for each pair seen (a
+  // handful; a caller making up hosts only ever refills it), and then the same string every time
+  const protocol = req.protocol
+  const key = protocol === 'http' ? req.host : `${protocol}://${req.host}`
+  let bases = basesOf.get(settings)
+  if (!bases) basesOf.set(settings, (bases = new Map()))
+  let base = bases.get(key)
+  if (base === undefined) {
+    if (bases.size >= 64) bases.clear()
+    bases.set(key, (base = hostBase(req, settings)))
+  }
+  return base
+}
+const basesOf = new WeakMap<Settings, Map<string, string>>()
+
+function hostBase(req: FastifyRequest, settings: Settings): string {
   const host = req.hostname.replace(/^\[|\]$/g, '').toLowerCase()
   if (isLoopbackHost(host) || settings.demoHosts.includes(host)) return `${req.protocol}://${req.host}`
   return `http://127.0.0.1:${settings.port}`
@@ -138,17 +154,18 @@ const REPLIES_PER_PAGE = 64
 
 /** The reply of a page of play records with the member's follow flags, as JSON bytes, compressed as the call accepts. */
 export function playListReply(reply: FastifyReply, dramas: Dramas, page: { rows: DramaRow[]; total: number }, base: string, memberId?: number): Buffer {
-  const followed = dramas.followedIn(memberId, page.rows.map((r) => r.id))
+  const follows = dramas.followedBy(memberId)
+  // the marks as the places of the followed rows; none, as on most pages, keys the reply by its base alone
   let marks = ''
-  for (const r of page.rows) marks += followed.has(r.id) ? '1' : '0'
+  if (follows.size > 0) for (let i = 0; i < page.rows.length; i++) if (follows.has(page.rows[i]!.id)) marks += `${i},`
   let replies = pageReplies.get(page)
   if (!replies) pageReplies.set(page, (replies = new Map()))
   // a caller names the host: a bounded set per page, never an unbounded one
-  const key = marks + base
+  const key = marks ? `${marks} ${base}` : base
   let kept = replies.get(key)
   if (kept === undefined) {
     if (replies.size >= REPLIES_PER_PAGE) replies.clear()
-    const items = page.rows.map((r) => playRecord(r, base, followed.has(r.id)))
+    const items = page.rows.map((r) => playRecord(r, base, follows.has(r.id)))
     replies.set(key, (kept = { plain: Buffer.from(JSON.stringify(rowsReply(items, page.total))) }))
   }
   reply.type('application/json; charset=utf-8')

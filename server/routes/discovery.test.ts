@@ -175,7 +175,7 @@ describe('paged lists over the catalogue', () => {
     expect((await get('/new?pageNum=99&pageSize=10')).json()).toMatchObject({ code: 200, rows: [], total: dramas.length })
   })
 
-  it.each(['pageNum=0', 'pageNum=-1', 'pageNum=abc', 'pageSize=0', 'pageSize=100000', 'pageNum=1.5', 'pageNum=99999999999'])(
+  it.each(['pageNum=0', 'pageNum=-1', 'pageNum=abc', 'pageSize=0', 'pageSize=100000', 'pageNum=1.5', 'pageNum=99999999999', 'pageNum=-', 'pageNum=1e1', 'pageNum=0x1', 'pageNum=%201', 'pageSize=5%20', 'pageNum=1&pageNum=2', 'pageSize=%EF%BC%95'])(
     'refuses bad paging (%s) with a clear 400, never a server error',
     async (query) => {
       for (const path of ['/suggest', '/new', '/hotPlay', '/soar', '/hotSearch', '/vip', '/classType/search/1']) {
