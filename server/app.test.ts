@@ -227,7 +227,12 @@ describe('bytes on the wire', () => {
       ['a client asset', { url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br' } }, 200],
       ['a fixed picture', { url: '/static/logo.png' }, 200],
       ['a cover', { url: '/media/covers/1.webp' }, 200],
-      ['a HEAD of a list read', { method: 'HEAD', url: '/prod-api/api/play/play/suggest', headers: member }, 200]
+      ['a HEAD of a list read', { method: 'HEAD', url: '/prod-api/api/play/play/suggest', headers: member }, 200],
+      ['the sandbox', { url: '/sandbox/sms/outbox' }, 200],
+      ['a missing cover', { url: '/media/covers/nothing.webp' }, 404],
+      ['a missing upload', { url: '/uploads/nothing.png' }, 404],
+      ['a body too large', { method: 'POST', url: '/prod-api/api/play/login', headers: { 'content-type': 'application/json' }, payload: `"${'x'.repeat(1024 * 1024)}"` }, 413],
+      ['broken JSON to a member operation', { method: 'POST', url: '/prod-api/api/play/logout', headers: { ...member, 'content-type': 'application/json' }, payload: '{not json' }, 400]
     ]
     for (const [name, call, status] of calls) {
       const res = await app.inject(call)
