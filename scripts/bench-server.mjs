@@ -2,8 +2,8 @@
 // a bare Fastify hello-world measured in the same run (the ratio is the figure). Run alone with
 // `node scripts/bench-server.mjs`, or as the last part of `npm run bench`.
 import autocannon from 'autocannon'
-import { spawn } from 'node:child_process'
-import { rmSync } from 'node:fs'
+import { execSync, spawn } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 
 const CONNECTIONS = 50
@@ -22,7 +22,40 @@ function start(args, env) {
     }
   }
   process.on('exit', stop)
-  return stop
+  return Object.assign(stop, { pid: child.pid })
+}
+
+// CPU time (user and system, in µs) of a started process and those it starts (its process group),
+// read from /proc: undefined where there is none. Per call it drifts far less with this machine's
+// speed than calls per second do.
+const TICKS = (() => {
+  try {
+    return Number(execSync('getconf CLK_TCK', { encoding: 'utf8' })) || 100
+  } catch {
+    return 100
+  }
+})()
+function cpuOf(group) {
+  if (!existsSync('/proc/self/stat')) return undefined
+  let ticks = 0
+  for (const pid of readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+      if (Number(fields[2]) === group) ticks += Number(fields[11]) + Number(fields[12])
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return (ticks * 1e6) / TICKS
+}
+/** a load run, with the CPU time per call of the process group that answered it */
+async function measured(group, opts) {
+  const before = cpuOf(group)
+  const result = await run(opts)
+  const after = cpuOf(group)
+  result.cpuPerCall = before === undefined || after === undefined ? undefined : (after - before) / result.requests.total
+  return result
 }
 
 async function up(url, ms = 60_000) {
@@ -77,10 +110,14 @@ export async function benchServer(port = Number(process.env.BENCH_SERVER_PORT ??
     const episode = detail.data.playList[0].id
 
     console.log(`\nreference server · one process · ${CONNECTIONS} connections · ${SECONDS} s each\n`)
-    const bare = await run({ url: hello })
+    const [server, helloServer] = stops
+    const bare = await measured(helloServer.pid, { url: hello })
     line('bare Fastify hello-world', `${rps(bare).toFixed(0)} req/s, p99 ${bare.latency.p99} ms`)
-    const list = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers })
+    const list = await measured(server.pid, { url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers })
     line('signed-in list read (10 dramas)', `${rps(list).toFixed(0)} req/s, p99 ${list.latency.p99} ms, ${(rps(list) / rps(bare)).toFixed(2)} of hello-world${ok(list)}`)
+    if (list.cpuPerCall !== undefined) {
+      line('  CPU per call at full load (user + system)', `list read ${list.cpuPerCall.toFixed(1)} µs, hello-world ${bare.cpuPerCall.toFixed(1)} µs`)
+    }
     // the same read as a phone's browser asks it, accepting compressed replies (the line above asks as the load tool does)
     const phone = await run({ url: `${base}/prod-api/api/play/play/suggest?pageNum=1&pageSize=10`, headers: { ...headers, 'accept-encoding': 'gzip, deflate, br' } })
     line('  the same, accepting gzip, deflate, br', `${rps(phone).toFixed(0)} req/s, p99 ${phone.latency.p99} ms, ${(rps(phone) / rps(bare)).toFixed(2)} of hello-world${ok(phone)}`)
