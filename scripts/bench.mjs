@@ -116,6 +116,53 @@ async function scrollBack(el, perFrame) {
 }
 
 /**
+ * Eight flicks down the screen of `scroller` in `page` (touch events through `cdp`; the browser's own
+ * scrolling and momentum), the list coasting back on each: the frames it moved in, as gaps read with
+ * performance.now() and as the frames' own timestamps, and how far it went.
+ */
+async function touchFlings(page, cdp, scroller) {
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.9))
+  await page.waitForTimeout(400)
+  await scroller.evaluate((el) => {
+    const w = window
+    w.__flingGaps = []
+    w.__flingBeats = []
+    w.__flingStop = false
+    let last = performance.now()
+    let begun
+    let y = el.scrollTop
+    const tick = (at) => {
+      const now = performance.now()
+      if (el.scrollTop !== y) {
+        w.__flingGaps.push(now - last)
+        if (begun !== undefined) w.__flingBeats.push(at - begun)
+      }
+      y = el.scrollTop
+      last = now
+      begun = at
+      if (!w.__flingStop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const from = await scroller.evaluate((el) => el.scrollTop)
+  for (let k = 0; k < FLICKS; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] })
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 250 + i * 60 }] })
+      await new Promise((r) => setTimeout(r, 8))
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(450)
+  }
+  const { gaps, beats } = await page.evaluate(() => {
+    window.__flingStop = true
+    return { gaps: window.__flingGaps, beats: window.__flingBeats }
+  })
+  return { gaps, beats, distance: from - (await scroller.evaluate((el) => el.scrollTop)) }
+}
+const FLICKS = 8
+
+/**
  * A phone's fastest fling, px a frame at 60 Hz: Android caps a fling at 8,000 dp/s (a CSS px is
  * about a dp). The scroll back above is four to five times faster than any finger can move a list.
  */
@@ -376,54 +423,17 @@ try {
     if (process.env.BENCH_DEBUG) console.log("top fling work", topWork.frames.map((f) => f.toFixed(0)).join(" "), "\nbegun", topBegun.map((f) => f.toFixed(0)).join(" "))
     const idle = await page.context().newPage()
     await idle.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
-    await throttled(idle)
+    const idleCdp = await throttled(idle)
     const { gaps: idleGaps, frames: idleBegun } = await idle.locator('main').evaluate(scrollBack)
     const idleWork = await tracedScrollBack(idle, idle.locator('main'))
+    const idleFlings = await touchFlings(idle, idleCdp, idle.locator('main'))
     await idle.close()
     // beside it, the member's own gesture: flicks down the screen, the list coasting back on each
     // (touch events, the browser's own scrolling and momentum); frame times of the frames it moved in
-    await body.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.9))
-    await page.waitForTimeout(400)
-    await body.evaluate((el) => {
-      const w = window
-      w.__flingGaps = []
-      w.__flingBeats = []
-      w.__flingStop = false
-      let last = performance.now()
-      let begun
-      let y = el.scrollTop
-      const tick = (at) => {
-        const now = performance.now()
-        if (el.scrollTop !== y) {
-          w.__flingGaps.push(now - last)
-          if (begun !== undefined) w.__flingBeats.push(at - begun)
-        }
-        y = el.scrollTop
-        last = now
-        begun = at
-        if (!w.__flingStop) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame(tick)
-    })
-    const flingFrom = await body.evaluate((el) => el.scrollTop)
-    const FLICKS = 8
-    for (let k = 0; k < FLICKS; k++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] })
-      for (let i = 1; i <= 6; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 250 + i * 60 }] })
-        await new Promise((r) => setTimeout(r, 8))
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await page.waitForTimeout(450)
-    }
-    const { gaps: flung, beats: flungBeats } = await page.evaluate(() => {
-      window.__flingStop = true
-      return { gaps: window.__flingGaps, beats: window.__flingBeats }
-    })
-    const flingDistance = flingFrom - (await body.evaluate((el) => el.scrollTop))
+    const { gaps: flung, beats: flungBeats, distance: flingDistance } = await touchFlings(page, cdp, body)
     line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
-    line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px); from the frames' own timestamps median ${median(flungBeats).toFixed(1)} ms, p95 ${quantile(flungBeats, 0.95).toFixed(1)} ms` : 'the list did not move')
+    line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px); from the frames' own timestamps median ${median(flungBeats).toFixed(1)} ms, p95 ${quantile(flungBeats, 0.95).toFixed(1)} ms; the page doing no work, the same flings: p95 ${quantile(idleFlings.beats, 0.95).toFixed(1)} ms (${idleFlings.beats.length} frames)` : 'the list did not move')
     line('1,000-row paged list: main-thread work per frame scrolling back', `median ${median(work.frames).toFixed(1)} ms, p95 ${quantile(work.frames, 0.95).toFixed(1)} ms (${work.frames.length} frames; ms a frame: ${kindsText(work.kinds)})`)
     line('1,000-row paged list: frame time from the frames\' own timestamps', `median ${median(begun).toFixed(1)} ms, p95 ${quantile(begun, 0.95).toFixed(1)} ms (${begun.length} frames; the page doing no work: median ${median(idleBegun).toFixed(1)} ms, p95 ${quantile(idleBegun, 0.95).toFixed(1)} ms)`)
     line(`1,000-row paged list: a fling's top speed (${Math.round(TOP_FLING * 60)} px/s), frame time`, `median ${median(topBegun).toFixed(1)} ms, p95 ${quantile(topBegun, 0.95).toFixed(1)} ms from the frames' own timestamps (${topBegun.filter((t) => t > 25).length} of ${topBegun.length} frames missed their beat); work per frame median ${median(topWork.frames).toFixed(1)} ms, p95 ${quantile(topWork.frames, 0.95).toFixed(1)} ms (${kindsText(topWork.kinds)})`)
