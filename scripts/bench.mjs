@@ -4,7 +4,7 @@
 // A benchmark, not a test: it reports, it never fails on a figure.
 import { chromium } from '@playwright/test'
 import { execSync, spawn } from 'node:child_process'
-import { rmSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { benchServer } from './bench-server.mjs'
 import { benchLighthouse } from './bench-lighthouse.mjs'
@@ -178,7 +178,7 @@ async function tracedScrollBack(page, scroller, perFrame) {
   await browser.startTracing(page, { categories: [...FRAME_TRACE_CATEGORIES, ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : [])] })
   await scroller.evaluate(scrollBack, perFrame)
   const trace = await browser.stopTracing()
-  if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, trace)
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, trace)
   return frameWork(trace, 'bench:scroll-back', 'bench:scrolled-back')
 }
 
@@ -420,7 +420,7 @@ try {
     // the same at a phone's fastest fling: frame times, then traced
     const { frames: topBegun } = await body.evaluate(scrollBack, TOP_FLING)
     const topWork = await tracedScrollBack(page, body, TOP_FLING)
-    if (process.env.BENCH_DEBUG) console.log("top fling work", topWork.frames.map((f) => f.toFixed(0)).join(" "), "\nbegun", topBegun.map((f) => f.toFixed(0)).join(" "))
+    if (process.env.BENCH_DEBUG) console.log(`fastest fling, work per frame: ${topWork.frames.map((f) => f.toFixed(0)).join(' ')}\nframe times: ${topBegun.map((f) => f.toFixed(0)).join(' ')}`)
     const idle = await page.context().newPage()
     await idle.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
     const idleCdp = await throttled(idle)
