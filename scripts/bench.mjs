@@ -136,6 +136,7 @@ async function touchFlings(page, cdp, scroller) {
       if (el.scrollTop !== y) {
         w.__flingGaps.push(now - last)
         if (begun !== undefined) w.__flingBeats.push(at - begun)
+        ;(w.__flingSteps ??= []).push(y - el.scrollTop)
       }
       y = el.scrollTop
       last = now
@@ -145,6 +146,8 @@ async function touchFlings(page, cdp, scroller) {
     requestAnimationFrame(tick)
   })
   const from = await scroller.evaluate((el) => el.scrollTop)
+  const traced = process.env.BENCH_DEBUG && (await browser.startTracing(page, { categories: [...FRAME_TRACE_CATEGORIES, ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : [])] }), true)
+  await page.evaluate(() => performance.mark('bench:fling'))
   for (let k = 0; k < FLICKS; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] })
     for (let i = 1; i <= 6; i++) {
@@ -153,6 +156,13 @@ async function touchFlings(page, cdp, scroller) {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.waitForTimeout(450)
+  }
+  await page.evaluate(() => performance.mark('bench:flung'))
+  if (traced) {
+    const trace = await browser.stopTracing()
+    if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-flings-${Date.now()}.json`, trace)
+    const { frames, kinds } = frameWork(trace, 'bench:fling', 'bench:flung')
+    console.log(`touch flings, work per frame (${kindsText(kinds)}): ${frames.map((f) => f.toFixed(0)).join(' ')}`)
   }
   const { gaps, beats } = await page.evaluate(() => {
     window.__flingStop = true
@@ -431,6 +441,7 @@ try {
     // beside it, the member's own gesture: flicks down the screen, the list coasting back on each
     // (touch events, the browser's own scrolling and momentum); frame times of the frames it moved in
     const { gaps: flung, beats: flungBeats, distance: flingDistance } = await touchFlings(page, cdp, body)
+    if (process.env.BENCH_DEBUG) console.log(`touch flings, frame times: ${flungBeats.map((f) => f.toFixed(0)).join(' ')}\npx a frame: ${(await page.evaluate(() => window.__flingSteps)).map((f) => f.toFixed(0)).join(' ')}`)
     line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
     line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px); from the frames' own timestamps median ${median(flungBeats).toFixed(1)} ms, p95 ${quantile(flungBeats, 0.95).toFixed(1)} ms; the page doing no work, the same flings: p95 ${quantile(idleFlings.beats, 0.95).toFixed(1)} ms (${idleFlings.beats.length} frames)` : 'the list did not move')
