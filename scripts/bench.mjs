@@ -21,7 +21,8 @@ function chromiumPath() {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
 }
 
-// BENCH_ONLY=bytes,cold,swipe,slide,list,tap,lighthouse,server runs only those sections
+// BENCH_ONLY=bytes,cold,swipe,slide,list,tap,lighthouse,server runs only those sections; BENCH_DEBUG=1
+// prints the list's frames one by one (the touch flings traced too), BENCH_TRACE=prefix writes the traces
 const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
 const want = (name) => only.length === 0 || only.includes(name)
 const line = (name, value) => console.log(`${name.padEnd(52)} ${value}`)

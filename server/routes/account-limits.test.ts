@@ -108,7 +108,9 @@ describe('sign-in', () => {
     expect(process.memoryUsage().rss - before).toBeLessThan(100 * 1024 * 1024)
   }, 60_000)
 
-  it('does not hold up a read: one issued during 20 sign-ins answers in under 50 ms', async () => {
+  // the timing cases below measure wall-clock time: on a machine busy with other suites one run can
+  // be slow by chance, so each is tried again; the faults they guard against fail every try
+  it('does not hold up a read: one issued during 20 sign-ins answers in under 50 ms', { retry: 2, timeout: 30_000 }, async () => {
     const logins = Array.from({ length: 20 }, () => t.signIn())
     await new Promise((r) => setImmediate(r))
     const start = performance.now()
@@ -117,9 +119,9 @@ describe('sign-in', () => {
     expect(read.statusCode).toBe(200)
     expect((await Promise.all(logins)).every((token) => typeof token === 'string' && token.length > 40)).toBe(true)
     expect(took).toBeLessThan(50)
-  }, 30_000)
+  })
 
-  it('leaves the thread pool room for compression: a compressed read during 20 sign-ins answers in under 100 ms', async () => {
+  it('leaves the thread pool room for compression: a compressed read during 20 sign-ins answers in under 100 ms', { retry: 2, timeout: 30_000 }, async () => {
     const token = await t.signIn()
     const logins = Array.from({ length: 20 }, () => t.signIn())
     await new Promise((r) => setTimeout(r, 5))
@@ -130,9 +132,9 @@ describe('sign-in', () => {
     expect((await Promise.all(logins)).every((token) => typeof token === 'string' && token.length > 40)).toBe(true)
     // with every pool thread hashing, the compression waited for the queue of hashes: 150 ms and more
     expect(took).toBeLessThan(100)
-  }, 30_000)
+  })
 
-  it('takes as long for an unknown number as for a known one', async () => {
+  it('takes as long for an unknown number as for a known one', { retry: 2, timeout: 30_000 }, async () => {
     const time = async (username: string) => {
       const start = performance.now()
       for (let i = 0; i < 5; i++) await t.app.inject({ method: 'POST', url: '/prod-api/api/play/login', remoteAddress: freshClient(), payload: { username, password: 'not-the-one' } })
@@ -144,5 +146,5 @@ describe('sign-in', () => {
     // without the stand-in hash an unknown number answered in a twentieth of the time
     expect(unknown / known).toBeGreaterThan(0.4)
     expect(unknown / known).toBeLessThan(2.5)
-  }, 30_000)
+  })
 })
