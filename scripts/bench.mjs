@@ -117,14 +117,21 @@ async function scrollBack(el, perFrame) {
 }
 
 /**
- * Eight flicks down the screen of `scroller` in `page` (touch events through `cdp`; the browser's own
- * scrolling and momentum), the list coasting back on each: the frames it moved in, as gaps read with
- * performance.now() and as the frames' own timestamps, and how far it went.
+ * Eight flicks down the screen of the scroller `scroller` (a selector) in `page` (touch events through
+ * `cdp`; the browser's own scrolling and momentum), the list coasting back on each: the frames it moved
+ * in, as gaps read with performance.now() and as the frames' own timestamps, and how far it went. Only
+ * plain evaluation in the page: once the test tool has looked for an element in a page, it keeps its own
+ * hit-target listeners on the window there, touch listeners that are not passive, so every touch would
+ * wait for the page's main thread before the browser scrolls.
  */
 async function touchFlings(page, cdp, scroller) {
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight * 0.9))
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)
+    el.scrollTop = el.scrollHeight * 0.9
+  }, scroller)
   await page.waitForTimeout(400)
-  await scroller.evaluate((el) => {
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)
     const w = window
     w.__flingGaps = []
     w.__flingBeats = []
@@ -145,8 +152,14 @@ async function touchFlings(page, cdp, scroller) {
       if (!w.__flingStop) requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-  })
-  const from = await scroller.evaluate((el) => el.scrollTop)
+  }, scroller)
+  const top = () => page.evaluate((sel) => document.querySelector(sel).scrollTop, scroller)
+  if (process.env.BENCH_DEBUG) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId })
+    console.log(`touch flings, the window's listeners: ${listeners.map((l) => `${l.type}${l.passive ? ' (passive)' : ''}`).join(', ')}`)
+  }
+  const from = await top()
   const traced = process.env.BENCH_DEBUG && (await browser.startTracing(page, { categories: [...FRAME_TRACE_CATEGORIES, ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : [])] }), true)
   await page.evaluate(() => performance.mark('bench:fling'))
   for (let k = 0; k < FLICKS; k++) {
@@ -169,7 +182,7 @@ async function touchFlings(page, cdp, scroller) {
     window.__flingStop = true
     return { gaps: window.__flingGaps, beats: window.__flingBeats }
   })
-  return { gaps, beats, distance: from - (await scroller.evaluate((el) => el.scrollTop)) }
+  return { gaps, beats, distance: from - (await top()) }
 }
 const FLICKS = 8
 
@@ -386,7 +399,7 @@ try {
     const ROWS = 1000
     const { context, page } = await signedInPage()
     // the catalogue holds 32 dramas: the list operation answers a made-up list of 1,000 instead
-    await page.route('**/prod-api/api/play/play/new?*', (route) => {
+    const thousand = (route) => {
       const q = new URL(route.request().url()).searchParams
       const num = Number(q.get('pageNum'))
       const size = Number(q.get('pageSize'))
@@ -396,7 +409,8 @@ try {
         rows.push({ id: 10000 + i, name: `第${i + 1}部短剧`, cover: `${base}/media/covers/${id}.jpg`, context: '简介', number: 20, playNumber: 1000 + i, likeNumber: i, collectNumber: 5000 - i, typeDesp: '都市 · 逆袭', isNew: i % 3 === 0, isVip: i % 7 === 0 })
       }
       return route.fulfill({ json: { code: 200, msg: '查询成功', rows, total: ROWS } })
-    })
+    }
+    await page.route('**/prod-api/api/play/play/new?*', thousand)
     await page.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
     const body = page.locator('section.page[data-page="pages/juchang/index"] .page__body')
     await page.locator('.theater__tab').nth(1).click()
@@ -434,15 +448,43 @@ try {
     if (process.env.BENCH_DEBUG) console.log(`fastest fling, work per frame: ${topWork.frames.map((f) => f.toFixed(0)).join(' ')}\nframe times: ${topBegun.map((f) => f.toFixed(0)).join(' ')}`)
     const idle = await page.context().newPage()
     await idle.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
-    const idleCdp = await throttled(idle)
+    await throttled(idle)
     const { gaps: idleGaps, frames: idleBegun } = await idle.locator('main').evaluate(scrollBack)
     const idleWork = await tracedScrollBack(idle, idle.locator('main'))
-    const idleFlings = await touchFlings(idle, idleCdp, idle.locator('main'))
     await idle.close()
     // beside it, the member's own gesture: flicks down the screen, the list coasting back on each
-    // (touch events, the browser's own scrolling and momentum); frame times of the frames it moved in
-    const { gaps: flung, beats: flungBeats, distance: flingDistance } = await touchFlings(page, cdp, body)
-    if (process.env.BENCH_DEBUG) console.log(`touch flings, frame times: ${flungBeats.map((f) => f.toFixed(0)).join(' ')}\npx a frame: ${(await page.evaluate(() => window.__flingSteps)).map((f) => f.toFixed(0)).join(' ')}`)
+    // (touch events, the browser's own scrolling and momentum); frame times of the frames it moved in.
+    // Each in a tab of its own, driven by plain evaluation only (see touchFlings).
+    const idleTouch = await context.newPage()
+    await idleTouch.setContent('<main style="height: 100vh; overflow: auto"><div style="height: 120000px"></div></main>')
+    const idleFlings = await touchFlings(idleTouch, await throttled(idleTouch), 'main')
+    await idleTouch.close()
+    const touchPage = await context.newPage()
+    await touchPage.route('**/prod-api/api/play/play/new?*', thousand)
+    await touchPage.goto(base + '/')
+    const until = async (check, arg) => {
+      for (let i = 0; i < 600 && !(await touchPage.evaluate(check, arg)); i++) await touchPage.waitForTimeout(50)
+    }
+    await until(() => !!window.__lumiva)
+    await touchPage.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
+    await until(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .theater__tab').length > 1)
+    await touchPage.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .theater__tab')[1].click())
+    const BODY = 'section.page[data-page="pages/juchang/index"] .page__body'
+    await until((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) > 0, GRID)
+    for (let shown = 0; shown < ROWS; ) {
+      await touchPage.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      }, BODY)
+      await until(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) > n, [GRID, shown])
+      shown = await touchPage.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0), GRID)
+    }
+    const { gaps: flung, beats: flungBeats, distance: flingDistance } = await touchFlings(touchPage, await throttled(touchPage), BODY)
+    if (process.env.BENCH_DEBUG) console.log(`touch flings, frame times: ${flungBeats.map((f) => f.toFixed(0)).join(' ')}\npx a frame: ${(await touchPage.evaluate(() => window.__flingSteps)).map((f) => f.toFixed(0)).join(' ')}`)
+    await touchPage.close()
     line('1,000-row paged list: next page on screen (99 pages)', `median ${median(appends).toFixed(0)} ms, p75 ${quantile(appends, 0.75).toFixed(0)} ms, all pages ${(total / 1000).toFixed(1)} s`)
     line('1,000-row paged list: frame time scrolling back', `median ${median(frames).toFixed(0)} ms, p95 ${quantile(frames, 0.95).toFixed(0)} ms`)
     line(`1,000-row paged list: frame time of ${FLICKS} touch flings`, flung.length ? `median ${median(flung).toFixed(0)} ms, p95 ${quantile(flung, 0.95).toFixed(0)} ms (${flung.length} frames, ${Math.round(flingDistance)} px); from the frames' own timestamps median ${median(flungBeats).toFixed(1)} ms, p95 ${quantile(flungBeats, 0.95).toFixed(1)} ms; the page doing no work, the same flings: p95 ${quantile(idleFlings.beats, 0.95).toFixed(1)} ms (${idleFlings.beats.length} frames)` : 'the list did not move')
