@@ -412,26 +412,32 @@ try {
     }
     await page.route('**/prod-api/api/play/play/new?*', thousand)
     await page.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
-    const body = page.locator('section.page[data-page="pages/juchang/index"] .page__body')
+    const BODY = 'section.page[data-page="pages/juchang/index"] .page__body'
+    const body = page.locator(BODY)
     await page.locator('.theater__tab').nth(1).click()
     // the grid draws only the rows near the screen: the number of dramas it holds is on the grid
     // (functions with arguments, not strings: the page's policy forbids evaluating text)
     const GRID = 'section.page[data-page="pages/juchang/index"] .grid'
+    const countIn = (p) => p.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0), GRID)
+    // off the end, then to it: the page asks for its next page once each time it reaches the end
+    const toTheEnd = (p) =>
+      p.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+        el.dispatchEvent(new Event('scroll'))
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+      }, BODY)
     await page.waitForFunction((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) >= 10, GRID)
     const cdp = await throttled(page)
     const appends = []
     const started = Date.now()
     for (let shown = 10; shown < ROWS; ) {
       const t0 = Date.now()
-      await body.evaluate((el) => {
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      })
+      await toTheEnd(page)
       await page.waitForFunction(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) > n, [GRID, shown], { polling: 'raf' })
       appends.push(Date.now() - t0)
-      shown = await page.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0), GRID)
+      shown = await countIn(page)
     }
     const total = Date.now() - started
     // frame times while the member flings back through the whole list
@@ -469,18 +475,11 @@ try {
     await touchPage.evaluate(() => window.__lumiva.nav.switchTab('/pages/juchang/index'))
     await until(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .theater__tab').length > 1)
     await touchPage.evaluate(() => document.querySelectorAll('section.page[data-page="pages/juchang/index"] .theater__tab')[1].click())
-    const BODY = 'section.page[data-page="pages/juchang/index"] .page__body'
     await until((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) > 0, GRID)
     for (let shown = 0; shown < ROWS; ) {
-      await touchPage.evaluate((sel) => {
-        const el = document.querySelector(sel)
-        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-        el.dispatchEvent(new Event('scroll'))
-        el.scrollTop = el.scrollHeight
-        el.dispatchEvent(new Event('scroll'))
-      }, BODY)
+      await toTheEnd(touchPage)
       await until(([sel, n]) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0) > n, [GRID, shown])
-      shown = await touchPage.evaluate((sel) => Number(document.querySelector(sel)?.getAttribute('data-count') ?? 0), GRID)
+      shown = await countIn(touchPage)
     }
     const { gaps: flung, beats: flungBeats, distance: flingDistance } = await touchFlings(touchPage, await throttled(touchPage), BODY)
     if (process.env.BENCH_DEBUG) console.log(`touch flings, frame times: ${flungBeats.map((f) => f.toFixed(0)).join(' ')}\npx a frame: ${(await touchPage.evaluate(() => window.__flingSteps)).map((f) => f.toFixed(0)).join(' ')}`)
