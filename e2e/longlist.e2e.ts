@@ -62,14 +62,19 @@ test('a 300-drama grid draws only the rows near the screen and keeps its place a
   await body.evaluate((el) => (el.scrollTop += 300))
   await page.waitForTimeout(100)
   const left = await body.evaluate((el) => el.scrollTop)
-  // what the screen shows: each drawn card with its drama, in the order the document holds them
-  const drawnCards = () =>
-    cards.evaluateAll((els) =>
-      els.map((e) => {
-        const box = e.getBoundingClientRect()
-        return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
-      })
-    )
+  // what the screen shows: each drawn card with its drama, in the order the document holds them;
+  // with `by`, read in the frame after the list is scrolled that far
+  const readCards = async (els: Element[], by: number) => {
+    if (by) {
+      els[0].closest('.page__body')!.scrollTop += by
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    return els.map((e) => {
+      const box = e.getBoundingClientRect()
+      return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
+    })
+  }
+  const drawnCards = () => cards.evaluateAll(readCards, 0)
   type Drawn = Awaited<ReturnType<typeof drawnCards>>
   // read by their place on the screen, the cards follow the list, each showing its own drama
   const expectInPlace = (drawn: Drawn) => {
@@ -97,14 +102,7 @@ test('a 300-drama grid draws only the rows near the screen and keeps its place a
   const rowStep = await cards.evaluateAll((els) => els[3].getBoundingClientRect().top - els[0].getBoundingClientRect().top)
   for (const rows of [1, 2, 3, 1, 7, -1, -2, -6, -1, 1]) {
     const before = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
-    const shown = await body.evaluate(async (el, by) => {
-      el.scrollTop += by
-      await new Promise((r) => requestAnimationFrame(r))
-      return [...el.querySelectorAll('.grid .play')].map((e) => {
-        const box = e.getBoundingClientRect()
-        return { x: box.left, y: box.top, n: Number(e.querySelector('.play__name')?.textContent?.replace(/\D/g, '')), id: Number(e.getAttribute('data-id')), follow: e.querySelector('.play__follow')?.textContent }
-      })
-    }, rows * rowStep)
+    const shown = await cards.evaluateAll(readCards, rows * rowStep)
     const byPlace = expectInPlace(shown)
     // a step of a row or a few redraws those rows (and at most one spare row), not the whole window
     const redrawn = shown.filter((c, i) => String(c.id) !== before[i]).length

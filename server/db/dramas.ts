@@ -172,12 +172,6 @@ export function dramas(db: Db) {
     follows: (memberId: number, dramaId: number) => followed(memberId).has(dramaId),
     /** every drama the member follows (none without a member); read, never changed, by the caller */
     followedBy: (memberId: number | undefined): ReadonlySet<number> => (memberId ? followed(memberId) : NO_FOLLOWS),
-    /** which of `dramaIds` the member follows */
-    followedIn(memberId: number | undefined, dramaIds: number[]): Set<number> {
-      if (!memberId || dramaIds.length === 0) return new Set()
-      const all = followed(memberId)
-      return new Set(dramaIds.filter((id) => all.has(id)))
-    },
     /** the member's follows changed: their marks are read again */
     followsMoved: (memberId: number) => void followCache.delete(memberId),
     listing(name: ListingName, params: unknown[], size: number, offset: number) {

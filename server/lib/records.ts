@@ -139,8 +139,8 @@ export const DRAMA_DETAIL_ROUTE = {
 
 /** Play records of `rows`, each with the member's follow flag. */
 export function playRecords(dramas: Dramas, rows: DramaRow[], base: string, memberId?: number) {
-  const followed = dramas.followedIn(memberId, rows.map((r) => r.id))
-  return rows.map((r) => playRecord(r, base, followed.has(r.id)))
+  const follows = dramas.followedBy(memberId)
+  return rows.map((r) => playRecord(r, base, follows.has(r.id)))
 }
 
 // A list page's reply, as bytes, by page, media base and the member's follow marks. The list pages
